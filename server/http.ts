@@ -1,0 +1,41 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** One request as the route handlers see it: the body is read in full before dispatch. */
+export interface RequestInfo {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  body: Buffer;
+}
+
+export type Handler = (info: RequestInfo) => void | Promise<void>;
+
+export interface Route {
+  method: "GET" | "POST" | "PUT" | "DELETE" | "*";
+  /** Exact path, or a pattern tested against the path (no query). */
+  path: string | RegExp;
+  handler: Handler;
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Uint8Array,
+  contentType = "text/plain; charset=utf-8",
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, { "Content-Type": contentType, "Cache-Control": "no-store", ...headers });
+  res.end(body);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  send(res, status, JSON.stringify(value), "application/json; charset=utf-8");
+}
+
+export function matchRoute(routes: readonly Route[], method: string, path: string): Route | undefined {
+  return routes.find(
+    (r) =>
+      (r.method === "*" || r.method === method) &&
+      (typeof r.path === "string" ? r.path === path : r.path.test(path)),
+  );
+}
