@@ -1,0 +1,3 @@
+export { escapeHtml } from "./escapeHtml";
+export { safeExternalUrl } from "./safeExternalUrl";
+export { type SanitizeOptions, sanitizeHtml } from "./sanitizeHtml";
