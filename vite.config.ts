@@ -1,10 +1,56 @@
-import { defineConfig } from "vite";
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { defineConfig, type Plugin } from "vite";
 
 // The client is one page; build settings come from VITE_* variables (see README).
-export default defineConfig({
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+process.env.VITE_BUILD_VERSION ??= pkg.version;
+
+const SW_ENTRY = "sw";
+const PRECACHE_MARK = /(["'`])__VESKO_PRECACHE__\1/;
+
+/** Writes the list of built files, with an id that changes with them, into the service worker. */
+function precacheManifest(): Plugin {
+  return {
+    name: "vesko-precache-manifest",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => f !== "sw.js" && !f.endsWith(".map") && !f.startsWith("test/"))
+        .sort();
+      const hash = createHash("sha256");
+      for (const f of files) {
+        const item = bundle[f]!;
+        hash.update(f);
+        hash.update(item.type === "chunk" ? item.code : item.source);
+      }
+      const sw = bundle["sw.js"];
+      if (sw?.type !== "chunk") return;
+      const manifest = JSON.stringify({ id: hash.digest("hex").slice(0, 16), files });
+      if (!PRECACHE_MARK.test(sw.code)) this.error("service worker lost its precache mark");
+      sw.code = sw.code.replace(PRECACHE_MARK, JSON.stringify(manifest));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [precacheManifest()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    rolldownOptions: {
+      input: {
+        main: "index.html",
+        [SW_ENTRY]: "src/platform/shell/sw.ts",
+        // Pages that only the browser tests open.
+        ...(mode === "e2e" ? { e2eFiles: "test/e2e/pages/files.html" } : {}),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
   },
-});
+}));

@@ -1,5 +1,8 @@
 import type { Route } from "./http";
 import { staticRoutes } from "./static";
+import { storedFileRoutes } from "./storedFiles";
+import { testFileRoutes } from "./testFiles";
+import { UploadStore } from "./upload";
 
 export interface RouteContext {
   distDir: string;
@@ -8,5 +11,11 @@ export interface RouteContext {
 
 /** Every path the server answers; feature files add their routes here, first match wins. */
 export function buildRoutes(ctx: RouteContext): Route[] {
-  return [...staticRoutes(ctx.distDir)];
+  const uploads = new UploadStore();
+  return [
+    ...uploads.routes(),
+    ...(ctx.testControl ? testFileRoutes(uploads) : []),
+    ...storedFileRoutes(),
+    ...staticRoutes(ctx.distDir),
+  ];
 }

@@ -1,0 +1,5 @@
+/** Answer of the calendar and permission operations. */
+export interface DeviceCallback {
+  onSuccess(): void;
+  onError(): void;
+}

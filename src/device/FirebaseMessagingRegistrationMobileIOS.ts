@@ -1,0 +1,4 @@
+import { FirebaseMessagingRegistrationMobileAndroid } from "./FirebaseMessagingRegistrationMobileAndroid";
+
+/** Behaves as on Android. */
+export class FirebaseMessagingRegistrationMobileIOS extends FirebaseMessagingRegistrationMobileAndroid {}

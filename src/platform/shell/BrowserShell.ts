@@ -1,0 +1,229 @@
+import type {
+  DeviceShell,
+  ShellBarcodeScanner,
+  ShellBuildInfo,
+  ShellCalendar,
+  ShellCamera,
+  ShellContacts,
+  ShellDeviceInfo,
+  ShellDiagnostic,
+  ShellExternal,
+  ShellGeolocation,
+  ShellKeyboard,
+  ShellLifecycle,
+  ShellMaps,
+  ShellMessaging,
+  ShellNavigation,
+  ShellNetwork,
+  ShellNotification,
+  ShellOs,
+  ShellPermissions,
+  ShellPush,
+  ShellSplash,
+  ShellTransfer,
+} from "./DeviceShell";
+import { FileTree } from "./FileTree";
+import { IdbNodeStore } from "./IdbNodeStore";
+import { mimeOf } from "./mimeOf";
+import { ReadySignal } from "./ReadySignal";
+import { unavailable } from "./ShellUnavailableError";
+
+export interface BrowserShellOptions {
+  /** What the build reports about itself (version, name). */
+  buildInfo?: Partial<ShellBuildInfo>;
+  /** Script of the service worker that serves stored files and keeps the client; null: none. */
+  serviceWorkerUrl?: string | null;
+  /** Id of the splash overlay of the page. */
+  splashId?: string;
+  /** Longest wait for the service worker to take the page before the device counts as ready. */
+  serviceWorkerWaitMs?: number;
+}
+
+/** The shell facilities a plain browser offers; the later ones fail as not available. */
+export class BrowserShell implements DeviceShell {
+  readonly ready = new ReadySignal();
+  readonly fileSystem: FileTree;
+  readonly os: ShellOs;
+  readonly device: ShellDeviceInfo;
+  readonly buildInfo: ShellBuildInfo;
+  private audio: AudioContext | undefined;
+
+  constructor(private readonly options: BrowserShellOptions = {}) {
+    this.fileSystem = new FileTree(new IdbNodeStore());
+    this.os = detectOs(navigator.userAgent, navigator.maxTouchPoints ?? 0);
+    this.device = {
+      platform: "browser",
+      manufacturer: undefined,
+      model: navigator.userAgent,
+      shellVersion: undefined,
+      uuid: deviceId(),
+      isVirtual: false,
+      serial: undefined,
+      version: undefined,
+    };
+    this.buildInfo = {
+      packageName: undefined,
+      basePackageName: undefined,
+      displayName: undefined,
+      name: undefined,
+      version: undefined,
+      versionCode: undefined,
+      debug: false,
+      ...options.buildInfo,
+    };
+    void navigator.storage?.persist?.().catch(() => false);
+    this.whenLoaded(() => {
+      void this.takePage().finally(() => this.ready.fire());
+    });
+  }
+
+  private whenLoaded(then: () => void): void {
+    if (document.readyState === "complete") queueMicrotask(then);
+    else window.addEventListener("load", () => then(), { once: true });
+  }
+
+  /** Registers the service worker and waits, for a bounded time, until it serves this page. */
+  private async takePage(): Promise<void> {
+    const url = this.options.serviceWorkerUrl === undefined ? "/sw.js" : this.options.serviceWorkerUrl;
+    const sw = navigator.serviceWorker;
+    if (!url || !sw) return;
+    try {
+      // A module worker: the build may share chunks between it and the page.
+      await sw.register(url, { scope: "/", type: "module" });
+    } catch (e) {
+      console.warn("service worker not registered", e);
+      return;
+    }
+    if (sw.controller) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.options.serviceWorkerWaitMs ?? 3000);
+      sw.addEventListener(
+        "controllerchange",
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+  }
+
+  readonly network: ShellNetwork = {
+    connectionType: () => (navigator.onLine ? "wifi" : "none"),
+  };
+
+  readonly notification: ShellNotification = {
+    beep: (times) => this.beep(times),
+    vibrate: (ms) => {
+      navigator.vibrate?.(ms);
+    },
+  };
+
+  private beep(times: number): void {
+    try {
+      this.audio ??= new AudioContext();
+      const ctx = this.audio;
+      void ctx.resume().catch(() => {});
+      for (let i = 0; i < times; i++) {
+        const start = ctx.currentTime + i * 0.3;
+        const osc = ctx.createOscillator();
+        const gain = ctx.createGain();
+        osc.frequency.value = 880;
+        gain.gain.setValueAtTime(0.2, start);
+        gain.gain.exponentialRampToValueAtTime(0.001, start + 0.2);
+        osc.connect(gain).connect(ctx.destination);
+        osc.start(start);
+        osc.stop(start + 0.2);
+      }
+    } catch (e) {
+      console.warn("beep not possible", e);
+    }
+  }
+
+  readonly splash: ShellSplash = {
+    hide: () => {
+      document.getElementById(this.options.splashId ?? "splash")?.remove();
+    },
+  };
+
+  // The browser raises its keyboard on focus by itself.
+  readonly keyboard: ShellKeyboard = { show: () => {} };
+
+  readonly lifecycle: ShellLifecycle = {
+    onResume: (listener) => {
+      const h = () => {
+        if (document.visibilityState === "visible") listener();
+      };
+      document.addEventListener("visibilitychange", h);
+      return () => document.removeEventListener("visibilitychange", h);
+    },
+    // A browser has no hardware back key.
+    onBackButton: () => () => {},
+  };
+
+  readonly transfer: ShellTransfer = {
+    download: async (url) => {
+      const res = await fetch(url);
+      if (res.body === null) return { status: res.status, body: null };
+      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+    },
+    upload: async (fileLocation, serverUrl, options) => {
+      let bytes = await this.fileSystem.readLocalUrl(fileLocation);
+      if (!bytes) {
+        const r = await fetch(fileLocation);
+        if (!r.ok) throw new Error(`cannot read ${fileLocation}: ${r.status}`);
+        bytes = new Uint8Array(await r.arrayBuffer());
+      }
+      const form = new FormData();
+      for (const [k, v] of Object.entries(options.params)) form.append(k, v);
+      const name = decodeURIComponent(fileLocation.slice(fileLocation.lastIndexOf("/") + 1)) || "file";
+      form.append(
+        options.fileKey,
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(name) }),
+        name,
+      );
+      const res = await fetch(serverUrl, { method: "POST", body: form, headers: options.headers });
+      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+    },
+  };
+
+  readonly external: ShellExternal = {
+    open: (url) => {
+      window.open(url, "_blank", "noopener");
+    },
+  };
+
+  readonly camera = unavailable<ShellCamera>("camera");
+  readonly barcode = unavailable<ShellBarcodeScanner>("barcode scanner");
+  readonly calendar = unavailable<ShellCalendar>("calendar");
+  readonly contacts = unavailable<ShellContacts>("contacts");
+  readonly geolocation = unavailable<ShellGeolocation>("geolocation");
+  readonly maps = unavailable<ShellMaps>("maps");
+  readonly navigation = unavailable<ShellNavigation>("navigation");
+  readonly permissions = unavailable<ShellPermissions>("permissions");
+  readonly diagnostic = unavailable<ShellDiagnostic>("diagnostic");
+  readonly messaging = unavailable<ShellMessaging>("messaging");
+  readonly push = unavailable<ShellPush>("push");
+}
+
+export function detectOs(userAgent: string, maxTouchPoints: number): ShellOs {
+  if (/android/i.test(userAgent)) return "android";
+  if (/iphone|ipad|ipod/i.test(userAgent)) return "ios";
+  // iPads ask for the desktop site and call themselves a Mac, but have touch.
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return "ios";
+  return "other";
+}
+
+function deviceId(): string {
+  const key = "vesko.deviceId";
+  try {
+    let id = localStorage.getItem(key);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(key, id);
+    }
+    return id;
+  } catch {
+    return "browser";
+  }
+}

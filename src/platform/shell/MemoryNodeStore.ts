@@ -1,0 +1,40 @@
+import { type FileNode, type NodeStore, prefixOf } from "./NodeStore";
+
+/** File-tree entries in a map; contents are copied in and out so callers cannot alias them. */
+export class MemoryNodeStore implements NodeStore {
+  private readonly nodes = new Map<string, FileNode>();
+
+  async get(path: string): Promise<FileNode | undefined> {
+    const n = this.nodes.get(path);
+    return n ? copy(n) : undefined;
+  }
+
+  async put(node: FileNode): Promise<void> {
+    this.nodes.set(node.path, copy(node));
+  }
+
+  async delete(paths: readonly string[]): Promise<void> {
+    for (const p of paths) this.nodes.delete(p);
+  }
+
+  async children(dirPath: string): Promise<FileNode[]> {
+    return [...this.nodes.values()]
+      .filter((n) => n.parent === dirPath)
+      .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0))
+      .map(copy);
+  }
+
+  async descendants(dirPath: string): Promise<string[]> {
+    const prefix = prefixOf(dirPath);
+    return [...this.nodes.keys()].filter((p) => p.startsWith(prefix) && p !== dirPath);
+  }
+
+  /** Every stored path, for tests that look at the tree as a whole. */
+  paths(): string[] {
+    return [...this.nodes.keys()].sort();
+  }
+}
+
+function copy(n: FileNode): FileNode {
+  return { ...n, data: n.data instanceof Uint8Array ? n.data.slice() : n.data };
+}

@@ -1,0 +1,30 @@
+/** One stored entry of the file tree; `path` is absolute ("/vesko/events"), the root "/" is implicit. */
+export interface FileNode {
+  path: string;
+  parent: string;
+  kind: "file" | "directory";
+  /** File content: text as written, or raw bytes (downloaded pictures). */
+  data?: string | Uint8Array;
+}
+
+/** Where a file tree keeps its entries: memory for tests, IndexedDB in the browser. */
+export interface NodeStore {
+  get(path: string): Promise<FileNode | undefined>;
+  put(node: FileNode): Promise<void>;
+  /** Removes the entries at these paths (one atomic step where the store can). */
+  delete(paths: readonly string[]): Promise<void>;
+  /** Direct children of a directory, ordered by path. */
+  children(dirPath: string): Promise<FileNode[]>;
+  /** Paths of every entry below a directory (not the directory itself). */
+  descendants(dirPath: string): Promise<string[]>;
+}
+
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf("/");
+  return i <= 0 ? "/" : path.slice(0, i);
+}
+
+/** Paths below `dirPath` start with this prefix. */
+export function prefixOf(dirPath: string): string {
+  return dirPath === "/" ? "/" : `${dirPath}/`;
+}
