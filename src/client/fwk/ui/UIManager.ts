@@ -1,0 +1,141 @@
+import { Application } from "../Application";
+import type { EventManager } from "../event/EventManager";
+import type { ModuleManager } from "../module/ModuleManager";
+import type { NotificationManager } from "../notifications/NotificationManager";
+
+/** An open alert; `close` runs its listener as the OK button does. */
+export interface AlertDialog {
+  readonly element: HTMLElement;
+  readonly text: string;
+  close(): void;
+}
+
+/**
+ * The screen manager as far as the start-up reaches so far: it takes the hand-over, shows what
+ * the start found, hides the splash, and shows alerts.
+ */
+export class UIManager {
+  application: Application | undefined;
+  eventManager: EventManager | undefined;
+  notificationManager: NotificationManager | undefined;
+  moduleManager: ModuleManager | undefined;
+  started = false;
+  readonly dialogs: AlertDialog[] = [];
+  private root: HTMLElement | undefined;
+
+  initialize(
+    application: Application,
+    eventManager: EventManager,
+    notificationManager: NotificationManager,
+    moduleManager: ModuleManager,
+  ): void {
+    this.application = application;
+    this.eventManager = eventManager;
+    this.notificationManager = notificationManager;
+    this.moduleManager = moduleManager;
+    let root = document.getElementById("app");
+    if (!root) {
+      root = document.createElement("div");
+      root.id = "app";
+      document.body.appendChild(root);
+    }
+    this.root = root;
+  }
+
+  start(): void {
+    this.started = true;
+    const app = this.application!;
+    const panel = document.createElement("section");
+    panel.id = "startup";
+    panel.dataset.state = "started";
+    const title = document.createElement("h1");
+    title.textContent = "Vesko";
+    panel.appendChild(title);
+    const facts: [string, string][] = [
+      ["platform", Application.isAndroid ? "android" : Application.isIOs ? "ios" : "browser"],
+      ["build", app.thisBuildVersion ?? "unknown"],
+      ["previous build", app.oldBuildVersion ?? "none"],
+      ["push token", Application.getNotificationToken() === undefined ? "none" : "stored"],
+    ];
+    const dl = document.createElement("dl");
+    for (const [k, v] of facts) {
+      const dt = document.createElement("dt");
+      dt.textContent = k;
+      const dd = document.createElement("dd");
+      dd.textContent = v;
+      dd.dataset.fact = k;
+      dl.append(dt, dd);
+    }
+    panel.appendChild(dl);
+    const list = document.createElement("ul");
+    list.id = "stored-files";
+    panel.appendChild(list);
+    this.root?.replaceChildren(panel);
+    const bridge = app.getDeviceBridge();
+    bridge.getFiles().listAllFiles(0, false, "", {
+      onSuccess: (paths) => {
+        for (const p of paths) {
+          const li = document.createElement("li");
+          li.textContent = p;
+          list.appendChild(li);
+        }
+        list.dataset.loaded = "true";
+      },
+      onFailure: () => {
+        list.dataset.loaded = "failed";
+      },
+    });
+    bridge.getSplash().hide();
+  }
+
+  /** An alert with an OK button; `text` may break lines with "<br />". */
+  alert(text: string, listener?: () => void): AlertDialog {
+    const el = document.createElement("div");
+    el.className = "app-alert";
+    el.setAttribute("role", "alertdialog");
+    const body = document.createElement("div");
+    text.split(/<br\s*\/?>/i).forEach((line, i) => {
+      if (i > 0) body.appendChild(document.createElement("br"));
+      body.appendChild(document.createTextNode(line));
+    });
+    const ok = document.createElement("button");
+    ok.type = "button";
+    ok.textContent = "OK";
+    el.append(body, ok);
+    let closed = false;
+    const dialog: AlertDialog = {
+      element: el,
+      text,
+      close: () => {
+        if (closed) return;
+        closed = true;
+        this.removeDialog(dialog);
+        listener?.();
+      },
+    };
+    ok.addEventListener("click", () => dialog.close());
+    this.dialogs.push(dialog);
+    document.body.appendChild(el);
+    return dialog;
+  }
+
+  /** Hides every open dialog without running its listener. */
+  hideAllDialogs(): void {
+    for (const d of [...this.dialogs]) this.removeDialog(d);
+  }
+
+  private removeDialog(d: AlertDialog): void {
+    const i = this.dialogs.indexOf(d);
+    if (i >= 0) this.dialogs.splice(i, 1);
+    d.element.remove();
+  }
+
+  /** On resume; the real screens rebuild here. */
+  refresh(): void {}
+
+  back(_count: number, _mapper: unknown): void {}
+
+  getLastUsedMapper(): unknown {
+    return undefined;
+  }
+}
