@@ -1,10 +1,4 @@
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
+import { escapeHtml } from "../html/escapeHtml";
 
 /** Builds markup from trusted fragments and escaped text; the result is one string set at once. */
 export class HtmlBuilder {
@@ -12,7 +6,7 @@ export class HtmlBuilder {
 
   /** Escapes & < > " and ' so the text shows as itself in element content and quoted attributes. */
   static escape(text: string): string {
-    return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+    return escapeHtml(text);
   }
 
   /** Appends markup written by the program (never outside text). */

@@ -11,17 +11,12 @@ export type RepeatingCommand = () => boolean;
  * A failing step is reported and the next one still runs.
  */
 export class Scheduler {
-  private static deferred: Command[] = [];
-  private static flushScheduled = false;
   private static finallyQueue: Command[] = [];
   private static finallyScheduled = false;
 
   static scheduleDeferred(command: Command): void {
-    Scheduler.deferred.push(command);
-    if (!Scheduler.flushScheduled) {
-      Scheduler.flushScheduled = true;
-      setTimeout(Scheduler.flushDeferred, 0);
-    }
+    // Zero-delay timers run in the order they were set, so each step keeps its place in the queue.
+    setTimeout(() => Scheduler.run(command), 0);
   }
 
   static scheduleFinally(command: Command): void {
@@ -53,14 +48,6 @@ export class Scheduler {
         if (handle !== undefined) clearTimeout(handle);
       },
     };
-  }
-
-  private static flushDeferred(): void {
-    // Steps deferred while this pass runs go to the next pass, behind the current event loop turn.
-    const batch = Scheduler.deferred;
-    Scheduler.deferred = [];
-    Scheduler.flushScheduled = false;
-    for (const command of batch) Scheduler.run(command);
   }
 
   private static flushFinally(): void {
