@@ -46,7 +46,7 @@ export default defineConfig(({ mode }) => ({
         main: "index.html",
         [SW_ENTRY]: "src/platform/shell/sw.ts",
         // Pages that only the browser tests open.
-        ...(mode === "e2e" ? { e2eFiles: "test/e2e/pages/files.html" } : {}),
+        ...(mode === "e2e" ? { e2eFiles: "test/e2e/pages/files.html", widgets: "widgets.html" } : {}),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? "sw.js" : "assets/[name]-[hash].js"),
