@@ -407,3 +407,40 @@ describe("main-module factories", () => {
     );
   });
 });
+
+describe("application services used at start-up", () => {
+  it("counts connection 0 (unknown) and 6 (none) as offline", () => {
+    const shell = new MemoryShell();
+    const app = new VeskoApplication(shell);
+    const seen = (["wifi", "unknown", "none", "4g", "5g"] as const).map((k) => {
+      shell.connection = k;
+      return app.isOnline();
+    });
+    expect(seen).toEqual([true, false, false, true, true]);
+  });
+
+  it("delivers a preference once from the file, and first from the cache once saved", async () => {
+    const shell = new MemoryShell();
+    const app = new VeskoApplication(shell);
+    const first: string[] = [];
+    app.getPreference("notification", "beep", (v) => first.push(v));
+    await vi.waitFor(() => expect(first).toEqual([""]));
+    app.savePreference("notification", "beep", "  false ");
+    await vi.waitFor(() => expect(app.preferences.get("notification_beep")).toBe("false"));
+    const second: string[] = [];
+    app.getPreference("notification", "beep", (v) => second.push(v));
+    expect(second).toEqual(["false"]);
+    await vi.waitFor(() => expect(second).toEqual(["false", "false"]));
+  });
+
+  it("adds the connection hint to an error dialog when no HTTP answer came", async () => {
+    const s = setup({ buildVersion: "2.0" });
+    await run(s);
+    const noAnswer = Object.assign(new Error("0  "), { getStatusCode: () => 0 });
+    expect(s.app.showErrorCode("UIM-5600", noAnswer)?.text).toBe(
+      "an_error_occured: UIM-5600<br />Try resetting the internet connection",
+    );
+    const serverError = Object.assign(new Error("500"), { getStatusCode: () => 500 });
+    expect(s.app.showErrorCode("APP-11", serverError)?.text).toBe("an_error_occured: APP-11");
+  });
+});
