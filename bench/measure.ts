@@ -12,7 +12,12 @@ export function medianMs(fn: () => void, runs = 7): number {
 }
 
 /** Prints how many times the baseline's cost the subject takes, both measured in this run. */
-export function reportRatio(name: string, subjectMs: number, baselineName: string, baselineMs: number): number {
+export function reportRatio(
+  name: string,
+  subjectMs: number,
+  baselineName: string,
+  baselineMs: number,
+): number {
   const ratio = subjectMs / baselineMs;
   console.log(`${name}: ${ratio.toFixed(2)} x ${baselineName}`);
   return ratio;
