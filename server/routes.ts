@@ -1,4 +1,5 @@
 import type { Route } from "./http";
+import { rpcRoutes } from "./rpc/rpcRoutes";
 import { staticRoutes } from "./static";
 import { storedFileRoutes } from "./storedFiles";
 import { testFileRoutes } from "./testFiles";
@@ -13,6 +14,7 @@ export interface RouteContext {
 export function buildRoutes(ctx: RouteContext): Route[] {
   const uploads = new UploadStore();
   return [
+    ...rpcRoutes(ctx),
     ...uploads.routes(),
     ...(ctx.testControl ? testFileRoutes(uploads) : []),
     ...storedFileRoutes(),

@@ -1,0 +1,349 @@
+// Deterministic participants, companies, activities and mails for sample and benchmark events.
+// Records are plain JSON objects; `jsonToRecord` turns them into server records.
+
+export type JsonRecord = Record<string, string | number | boolean | null>;
+
+/** A small seeded generator, so every run makes the same event. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST = [
+  "Ada",
+  "Bruno",
+  "Chiara",
+  "Dario",
+  "Elif",
+  "Femi",
+  "Greta",
+  "Hiro",
+  "Ines",
+  "Jonas",
+  "Kaia",
+  "Lars",
+  "Mira",
+  "Nils",
+  "Olga",
+  "Pavel",
+  "Quinn",
+  "Rosa",
+  "Sven",
+  "Tara",
+  "Umar",
+  "Vera",
+  "Wim",
+  "Xenia",
+  "Yusuf",
+  "Zoé",
+  "Amélie",
+  "Björn",
+  "Çağla",
+  "Dóra",
+  "Émile",
+  "Łucja",
+  "Søren",
+  "Ümit",
+  "Željko",
+];
+const LAST = [
+  "Almeida",
+  "Berger",
+  "Castell",
+  "Dubois",
+  "Eriksen",
+  "Fontaine",
+  "Gallo",
+  "Havel",
+  "Ivanova",
+  "Jansen",
+  "Keller",
+  "Lindqvist",
+  "Moreau",
+  "Novak",
+  "Okafor",
+  "Petrov",
+  "Quist",
+  "Rossi",
+  "Schmidt",
+  "Tanaka",
+  "Urban",
+  "Varga",
+  "Weber",
+  "Xu",
+  "Yilmaz",
+  "Zeman",
+  "Ó Briain",
+  "Müller",
+  "Nørgaard",
+  "Šimek",
+];
+const COMPANIES = [
+  "Arbor Medical",
+  "Blue Fjord Labs",
+  "Cardio Systems",
+  "Delta Imaging",
+  "Elm Street Clinic",
+  "Fenwick Pharma",
+  "Granite Biotech",
+  "Harbor Health",
+  "Iris Diagnostics",
+  "Juniper Devices",
+  "Kestrel Research",
+  "Lumen Therapeutics",
+  "Meridian Care",
+  "Northwind Hospital",
+  "Orchid Genomics",
+  "Pioneer Surgical",
+  "Quarry Analytics",
+  "Riverside University",
+  "Summit Cardiology",
+  "Tidewater Institute",
+  "Upland Instruments",
+  "Valence Bio",
+  "Willow & Hart",
+  "Yarrow Sciences",
+];
+const CITIES: [string, string, string][] = [
+  ["Lyon", "France", "FR"],
+  ["Basel", "Switzerland", "CH"],
+  ["Leiden", "Netherlands", "NL"],
+  ["Porto", "Portugal", "PT"],
+  ["Graz", "Austria", "AT"],
+  ["Turku", "Finland", "FI"],
+  ["Boston", "United States", "US"],
+  ["Osaka", "Japan", "JP"],
+  ["Kraków", "Poland", "PL"],
+  ["Izmir", "Türkiye", "TR"],
+];
+const JOBS = [
+  "Cardiologist",
+  "Researcher",
+  "Nurse",
+  "Product manager",
+  "Professor",
+  "Resident",
+  "Engineer",
+  "Director",
+];
+const SECTORS = ["Hospital", "Industry", "University", "Public health", "Start-up"];
+const INTERESTS = [
+  "imaging",
+  "devices",
+  "genomics",
+  "prevention",
+  "AI",
+  "surgery",
+  "rehabilitation",
+  "trials",
+];
+const ROOMS = [
+  "Hall A",
+  "Hall B",
+  "Room 101",
+  "Room 102",
+  "Auditorium",
+  "Workshop 1",
+  "Workshop 2",
+  "Poster area",
+];
+const ACTIVITY_TYPES = ["session", "workshop", "keynote", "poster", "social"];
+
+function pick<T>(rnd: () => number, list: readonly T[]): T {
+  return list[Math.floor(rnd() * list.length)]!;
+}
+
+function slug(s: string): string {
+  return s
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ".")
+    .replace(/^\.|\.$/g, "");
+}
+
+export interface CompanyOptions {
+  eventId: number;
+  firstCompanyId: number;
+  count: number;
+}
+
+export function generateCompanies(options: CompanyOptions): JsonRecord[] {
+  return Array.from({ length: options.count }, (_, i) => {
+    const name =
+      COMPANIES[i % COMPANIES.length]! +
+      (i >= COMPANIES.length ? ` ${Math.floor(i / COMPANIES.length) + 1}` : "");
+    const [city, country, code] = CITIES[i % CITIES.length]!;
+    return {
+      COMPANY_ID: options.firstCompanyId + i,
+      EVENT_ID: options.eventId,
+      COMPANY_NAME: name,
+      CITY: city,
+      COUNTRY: country,
+      COUNTRY_CD: code,
+      WEB_SITE: `https://${slug(name)}.example.com/`,
+      LOGO_URL: null,
+      DESCRIPTION: `${name} works on ${INTERESTS[i % INTERESTS.length]} in ${city}.`,
+    };
+  });
+}
+
+export interface ParticipantOptions {
+  eventId: number;
+  firstUserId: number;
+  count: number;
+  companies: JsonRecord[];
+  seed: number;
+  /** Reference time for access and update dates. */
+  now: Date;
+}
+
+/** Participants of about 40 keys each, spread over the companies. */
+export function generateParticipants(options: ParticipantOptions): JsonRecord[] {
+  const rnd = seededRandom(options.seed);
+  const day = 86_400_000;
+  return Array.from({ length: options.count }, (_, i) => {
+    const first = pick(rnd, FIRST);
+    const last = pick(rnd, LAST);
+    const company = options.companies[Math.floor(rnd() * options.companies.length)]!;
+    const [city, country, code] = pick(rnd, CITIES);
+    const id = options.firstUserId + i;
+    const updated = new Date(options.now.getTime() - Math.floor(rnd() * 60) * day - Math.floor(rnd() * day));
+    return {
+      USER_ID: id,
+      EVENT_ID: options.eventId,
+      SALUTATION: pick(rnd, ["Dr", "Prof", "Ms", "Mr", ""]),
+      FIRST_NAME: first,
+      LAST_NAME: last,
+      EMAIL: `${slug(first)}.${slug(last)}.${id}@example.org`,
+      COMPANY_ID: company.COMPANY_ID as number,
+      COMPANY_NAME: company.COMPANY_NAME as string,
+      JOB_TITLE: pick(rnd, JOBS),
+      DEPARTMENT: pick(rnd, ["Cardiology", "Research", "Sales", "Radiology", "Board"]),
+      SECTOR: pick(rnd, SECTORS),
+      ADDRESS: `${1 + Math.floor(rnd() * 200)} ${pick(rnd, ["Rue", "Strasse", "Street", "Via"])} ${pick(rnd, LAST)}`,
+      CITY: city,
+      POSTAL_CODE: String(10000 + Math.floor(rnd() * 89999)),
+      COUNTRY: country,
+      COUNTRY_CD: code,
+      PHONE: `+33 4 ${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
+      MOBILE: `+33 6 ${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
+      WEB_SITE: company.WEB_SITE as string,
+      LANGUAGE_ISO_CD: pick(rnd, ["en", "en", "fr", "de"]),
+      BIOGRAPHY: `${first} ${last} is a ${pick(rnd, JOBS).toLowerCase()} at ${company.COMPANY_NAME} & works on <${pick(rnd, INTERESTS)}>.`,
+      INTERESTS: [pick(rnd, INTERESTS), pick(rnd, INTERESTS)].join(", "),
+      PHOTO_URL: null,
+      LOGO_URL: null,
+      LAST_ACCESS_DATE: new Date(updated.getTime() + Math.floor(rnd() * day)).toISOString(),
+      UPDATE_DATE: updated.toISOString(),
+      CREATION_DATE: new Date(updated.getTime() - 90 * day).toISOString(),
+      USER_TYPE_ID: rnd() < 0.05 ? 34 : 10,
+      CONFIRMATION_STATUS: rnd() < 0.9 ? 1 : 0,
+      IS_SPEAKER: rnd() < 0.1,
+      IS_VISIBLE: rnd() < 0.97,
+      NETWORKING_ALLOWED: rnd() < 0.9,
+      MEETING_ALLOWED: rnd() < 0.8,
+      CHAT_ALLOWED: rnd() < 0.85,
+      BADGE_CODE: `EI=${options.eventId}&UI=${id}`,
+      REGISTRATION_CODE: `R${options.eventId}-${id}`,
+      LINKEDIN_URL: rnd() < 0.5 ? `https://www.linkedin.example/in/${slug(first)}-${slug(last)}` : null,
+      TWITTER: rnd() < 0.3 ? `@${slug(first)}${id % 1000}` : null,
+      GENDER: pick(rnd, ["F", "M", "X"]),
+      NATIONALITY: code,
+      SCORE: Math.round(rnd() * 1000) / 10 + 0.5,
+    };
+  });
+}
+
+export interface ActivityOptions {
+  eventId: number;
+  firstActivityId: number;
+  count: number;
+  start: Date;
+  days: number;
+  seed: number;
+}
+
+export function generateActivities(options: ActivityOptions): JsonRecord[] {
+  const rnd = seededRandom(options.seed);
+  return Array.from({ length: options.count }, (_, i) => {
+    const dayIndex = Math.floor(rnd() * options.days);
+    const begin = options.start.getTime() + dayIndex * 86_400_000 + Math.floor(rnd() * 18) * 1_800_000;
+    const type = pick(rnd, ACTIVITY_TYPES);
+    return {
+      ACTIVITY_ID: options.firstActivityId + i,
+      EVENT_ID: options.eventId,
+      TYPE: type,
+      TITLE: `${type[0]!.toUpperCase()}${type.slice(1)} ${i + 1}: ${pick(rnd, INTERESTS)} & ${pick(rnd, INTERESTS)}`,
+      DESCRIPTION: `About ${pick(rnd, INTERESTS)} in practice.`,
+      START_DATE: new Date(begin).toISOString(),
+      END_DATE: new Date(begin + (1 + Math.floor(rnd() * 3)) * 1_800_000).toISOString(),
+      ROOM: pick(rnd, ROOMS),
+      CAPACITY: 20 + Math.floor(rnd() * 480),
+      REGISTERED: Math.floor(rnd() * 20),
+      SESSION_ID: 9000 + Math.floor(i / 4),
+      IS_REGISTRATION_REQUIRED: rnd() < 0.3,
+      IS_REGISTERED: false,
+      COLOR: pick(rnd, ["#2f456c", "#8a2b2b", "#2b8a4a", "#8a6d2b"]),
+    };
+  });
+}
+
+export interface MailOptions {
+  eventId: number;
+  firstMailId: number;
+  count: number;
+  userIds: readonly number[];
+  now: Date;
+  seed: number;
+}
+
+export function generateMails(options: MailOptions): JsonRecord[] {
+  const rnd = seededRandom(options.seed);
+  return Array.from({ length: options.count }, (_, i) => ({
+    NETWORKING_EMAIL_ID: options.firstMailId + i,
+    EVENT_ID: options.eventId,
+    SENDER_USER_ID: pick(rnd, options.userIds),
+    RECIPIENT_USER_ID: pick(rnd, options.userIds),
+    SUBJECT: `Meeting about ${pick(rnd, INTERESTS)}`,
+    CONTENTS: `Hello,\nshall we meet at the ${pick(rnd, ROOMS)}?\nBest regards`,
+    SEND_DATE: new Date(options.now.getTime() - Math.floor(rnd() * 30 * 86_400_000)).toISOString(),
+    IS_READ: rnd() < 0.5,
+  }));
+}
+
+/** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails. */
+export function generateLargeEvent(now: Date, eventId = 1999) {
+  const companies = generateCompanies({ eventId, firstCompanyId: 700000, count: 400 });
+  const participants = generateParticipants({
+    eventId,
+    firstUserId: 500000,
+    count: 10_000,
+    companies,
+    seed: 1999,
+    now,
+  });
+  const activities = generateActivities({
+    eventId,
+    firstActivityId: 800000,
+    count: 2_000,
+    start: now,
+    days: 4,
+    seed: 2000,
+  });
+  const mails = generateMails({
+    eventId,
+    firstMailId: 900000,
+    count: 5_000,
+    userIds: participants.map((p) => p.USER_ID as number),
+    now,
+    seed: 2001,
+  });
+  return { companies, participants, activities, mails };
+}

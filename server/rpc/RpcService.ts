@@ -1,0 +1,166 @@
+import { SessionException } from "../../src/infra/role/SessionException";
+import { VeskoException } from "../../src/vesko/exception/VeskoException";
+import { VeskoRuntimeException } from "../../src/vesko/exception/VeskoRuntimeException";
+import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
+import { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
+import { type YxValue, yxValueText } from "../../src/yx/frozen/YxValue";
+import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
+import { encodeAnswer, encodeThrown } from "./AnswerWriter";
+import { FEATURES } from "./features";
+import { decodeRequest, RequestDecodeError } from "./RequestReader";
+import { type RpcCall, type RpcContext, RpcRegistry, type SessionRule } from "./RpcRegistry";
+import { GENERIC_METHODS, type MethodKey, methodOf } from "./serviceMethods";
+import { POLICY_NAME, SERVICE_INTERFACE } from "./wireTypes";
+
+export interface RpcHttpAnswer {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const TEXT_TYPE = "text/plain; charset=utf-8";
+
+/** One decoded call kept for the test control path (passwords and session keys masked). */
+export interface LoggedCall {
+  method: string;
+  operation: string | null;
+  args: string[];
+}
+
+/** A test-only rule: the next matching calls fail with a raw HTTP answer, or wait first. */
+export interface CallRule {
+  method?: string;
+  operation?: string;
+  times: number;
+  fail?: { status: number; body: string };
+  delayMs?: number;
+}
+
+function masked(value: unknown): string {
+  if (
+    value instanceof YxVeskoHash &&
+    (value.containsKey("PASSWORD") || value.containsKey("APPS_SESSION_KEY"))
+  ) {
+    const copy = new YxVeskoHash(new Map(value.getMap()));
+    for (const secret of ["PASSWORD", "APPS_SESSION_KEY"])
+      if (copy.get(secret) !== null) copy.put(secret, "***");
+    return copy.toString();
+  }
+  if (Array.isArray(value)) return `[${value.map(masked).join(", ")}]`;
+  return yxValueText(value as YxValue);
+}
+
+function thrown(failure: Error): RpcHttpAnswer {
+  return { status: 200, body: encodeThrown(failure), contentType: JSON_TYPE };
+}
+
+/**
+ * The other end of the remote service: decodes a request, checks its session, runs the
+ * feature that serves it and encodes the answer. Operations nobody serves answer with a
+ * carried server exception, so the caller's `getResult` raises it.
+ */
+export class RpcService {
+  readonly registry = new RpcRegistry();
+  /** "result": session failures go inside the result; "thrown": as //EX answers. */
+  sessionFailures: "result" | "thrown" = "result";
+  readonly calls: LoggedCall[] = [];
+  readonly rules: CallRule[] = [];
+
+  constructor(readonly ctx: RpcContext) {
+    for (const register of FEATURES) register(this.registry);
+  }
+
+  /** Headers are checked first: a request without the build identity is not an RPC call. */
+  async handle(
+    body: string,
+    headers: Readonly<Record<string, string | string[] | undefined>>,
+  ): Promise<RpcHttpAnswer> {
+    const contentType = String(headers["content-type"] ?? "");
+    if (!contentType.toLowerCase().startsWith("text/x-gwt-rpc")) {
+      return { status: 400, body: "Expected a text/x-gwt-rpc request", contentType: TEXT_TYPE };
+    }
+    if (!/^[0-9A-F]{32}$/.test(String(headers["x-gwt-permutation"] ?? ""))) {
+      return { status: 400, body: "Missing or malformed build identity", contentType: TEXT_TYPE };
+    }
+
+    let request: ReturnType<typeof decodeRequest>;
+    try {
+      request = decodeRequest(body);
+    } catch (e) {
+      if (e instanceof RequestDecodeError)
+        return thrown(new VeskoException(`Malformed request: ${e.message}`));
+      throw e;
+    }
+    if (request.policy !== POLICY_NAME) return thrown(new VeskoException("Unknown serialization policy"));
+    if (request.serviceInterface !== SERVICE_INTERFACE) return thrown(new VeskoException("Unknown service"));
+    const method = methodOf(request.method, request.signatures);
+    if (!method) {
+      return thrown(new VeskoException(`Unknown method ${request.method}(${request.signatures.join(", ")})`));
+    }
+    const operation = GENERIC_METHODS.includes(method) ? (request.args[1] as string | null) : null;
+    this.calls.push({ method, operation, args: request.args.map(masked) });
+    if (this.calls.length > 200) this.calls.shift();
+
+    const rule = this.takeRule(method, operation);
+    if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule?.fail) return { status: rule.fail.status, body: rule.fail.body, contentType: TEXT_TYPE };
+
+    const ci =
+      (request.args.find((a) => a instanceof YxAsyncCallInfo) as YxAsyncCallInfo | undefined) ?? null;
+    const entry = this.registry.resolve(method, operation);
+    const result = new YxRpcResult();
+    try {
+      const session = this.checkSession(entry?.session ?? "required", ci);
+      if (!entry) {
+        throw new VeskoException(
+          operation === null
+            ? `${request.method} is not served by this server`
+            : `Operation ${operation} of ${request.method} is not served by this server`,
+        );
+      }
+      const call: RpcCall = { method, operation, args: request.args, ci, session, ctx: this.ctx };
+      result.result = await entry.handler(call);
+    } catch (e) {
+      if (e instanceof SessionException && this.sessionFailures === "thrown") return thrown(e);
+      if (!(e instanceof VeskoException || e instanceof VeskoRuntimeException)) {
+        console.error(`${method} failed`, e);
+        return thrown(new VeskoRuntimeException("Internal server error"));
+      }
+      result.exception = e;
+      result.hasError = true;
+      result.errorMessage = e.getMessage();
+      result.result = null;
+    }
+    result.serverTimestamp = this.ctx.now();
+    return { status: 200, body: encodeAnswer(result), contentType: JSON_TYPE };
+  }
+
+  private checkSession(rule: SessionRule, ci: YxAsyncCallInfo | null) {
+    if (rule === "none") return null;
+    if (
+      rule === "optional" &&
+      ci !== null &&
+      !ci.appsSessionKey &&
+      ci.userId === null &&
+      ci.eventId === null &&
+      ci.remoteUserId === null &&
+      ci.remoteEventId === null
+    ) {
+      return null;
+    }
+    return this.ctx.sessions.check(ci);
+  }
+
+  private takeRule(method: MethodKey, operation: string | null): CallRule | undefined {
+    const i = this.rules.findIndex(
+      (r) =>
+        (r.method === undefined || r.method === method) &&
+        (r.operation === undefined || r.operation === operation),
+    );
+    if (i < 0) return undefined;
+    const rule = this.rules[i]!;
+    if (--rule.times <= 0) this.rules.splice(i, 1);
+    return rule;
+  }
+}

@@ -1,0 +1,11 @@
+import type { RpcRegistry } from "../RpcRegistry";
+import { registerLogin } from "./login";
+import { registerRemoteLog } from "./remoteLog";
+import { registerTranslations } from "./translations";
+
+/** One entry per feature file; each registers the methods and operations it serves. */
+export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
+  registerLogin,
+  registerTranslations,
+  registerRemoteLog,
+];

@@ -1,0 +1,4 @@
+import { VeskoException } from "../../vesko/exception/VeskoException";
+
+/** Base of the session failures. */
+export class SessionException extends VeskoException {}

@@ -1,0 +1,4 @@
+import { SessionException } from "./SessionException";
+
+/** The session does not match the call. */
+export class SessionMismatchException extends SessionException {}

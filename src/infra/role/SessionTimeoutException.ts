@@ -1,0 +1,4 @@
+import { SessionException } from "./SessionException";
+
+/** The session has expired. */
+export class SessionTimeoutException extends SessionException {}

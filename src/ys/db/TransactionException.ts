@@ -1,0 +1,4 @@
+import { VeskoException } from "../../vesko/exception/VeskoException";
+
+/** A server database transaction failed. */
+export class TransactionException extends VeskoException {}

@@ -1,0 +1,174 @@
+import type { YxEnum } from "./YxEnum";
+import type { YxPair } from "./YxPair";
+import type { YxVeskoHash } from "./YxVeskoHash";
+import type { YxVeskoHashVector } from "./YxVeskoHashVector";
+
+/**
+ * A value held by a server record. Every kind stays distinct so that it goes back to the
+ * server with the same type: a long is a `bigint`, integers, shorts and doubles are tagged
+ * numbers, a plain list is an array, none is `null`.
+ */
+export type YxValue =
+  | string
+  | bigint
+  | YxInteger
+  | YxShort
+  | YxDouble
+  | boolean
+  | Date
+  | YxValue[]
+  | Map<YxValue, YxValue>
+  | YxVeskoHashVector
+  | YxVeskoHash
+  | YxPair
+  | YxEnum
+  | Error
+  | null;
+
+export type YxKind =
+  | "text"
+  | "long"
+  | "integer"
+  | "short"
+  | "double"
+  | "boolean"
+  | "date"
+  | "list"
+  | "map"
+  | "records"
+  | "record"
+  | "pair"
+  | "enum"
+  | "callInfo"
+  | "result"
+  | "resultV1"
+  | "failure"
+  | "none"
+  | "unknown";
+
+/** Classes of the value model carry their kind on the prototype, so no import cycle is needed. */
+interface Tagged {
+  readonly yxKind: YxKind;
+}
+
+/** A 32-bit signed integer. Instances have identity on the wire, like the server's boxed integers. */
+export class YxInteger {
+  declare readonly yxKind: "integer";
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value | 0;
+  }
+  static of(value: number): YxInteger {
+    return new YxInteger(value);
+  }
+  toString(): string {
+    return String(this.value);
+  }
+}
+Object.defineProperty(YxInteger.prototype, "yxKind", { value: "integer" });
+
+/** A 16-bit signed integer. */
+export class YxShort {
+  declare readonly yxKind: "short";
+  readonly value: number;
+  constructor(value: number) {
+    this.value = (value << 16) >> 16;
+  }
+  static of(value: number): YxShort {
+    return new YxShort(value);
+  }
+  toString(): string {
+    return String(this.value);
+  }
+}
+Object.defineProperty(YxShort.prototype, "yxKind", { value: "short" });
+
+/** A double. */
+export class YxDouble {
+  declare readonly yxKind: "double";
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+  static of(value: number): YxDouble {
+    return new YxDouble(value);
+  }
+  toString(): string {
+    return String(this.value);
+  }
+}
+Object.defineProperty(YxDouble.prototype, "yxKind", { value: "double" });
+
+/** A date that travels as the server's time stamp type: milliseconds plus nanoseconds. */
+export class YxTimestamp extends Date {
+  nanos: number;
+  constructor(millis: number, nanos = 0) {
+    super(millis);
+    this.nanos = nanos;
+  }
+}
+
+export function yxKindOf(value: unknown): YxKind {
+  switch (typeof value) {
+    case "string":
+      return "text";
+    case "bigint":
+      return "long";
+    case "boolean":
+      return "boolean";
+    case "object": {
+      if (value === null) return "none";
+      const tag = (value as Partial<Tagged>).yxKind;
+      if (tag !== undefined) return tag;
+      if (value instanceof Date) return "date";
+      if (Array.isArray(value)) return "list";
+      if (value instanceof Map) return "map";
+      if (value instanceof Error) return "failure";
+      return "unknown";
+    }
+    case "undefined":
+      return "none";
+    default:
+      return "unknown";
+  }
+}
+
+const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Local time as "Mon Jan 05 10:00:00 GMT+100 2015". */
+export function dateText(d: Date): string {
+  if (Number.isNaN(d.getTime())) return "Invalid Date";
+  const offset = -d.getTimezoneOffset();
+  const abs = Math.abs(offset);
+  const zone = `GMT${offset < 0 ? "-" : "+"}${Math.floor(abs / 60)}${two(abs % 60)}`;
+  return (
+    `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} ${zone} ${d.getFullYear()}`
+  );
+}
+
+/** The text form of a value, as records, lists and templates show it. */
+export function yxValueText(value: YxValue | undefined): string {
+  if (value === null || value === undefined) return "null";
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "bigint":
+    case "boolean":
+      return String(value);
+  }
+  if (value instanceof Date) return dateText(value);
+  if (Array.isArray(value)) return `[${value.map(yxValueText).join(", ")}]`;
+  if (value instanceof Map) {
+    const parts: string[] = [];
+    for (const [k, v] of value) parts.push(`${yxValueText(k)}=${yxValueText(v)}`);
+    return `{${parts.join(", ")}}`;
+  }
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  return value.toString();
+}

@@ -1,0 +1,197 @@
+import { TypeMismatchException } from "../../vesko/utilities/TypeMismatchException";
+import { UnknownElementException } from "../../vesko/utilities/UnknownElementException";
+import { InvalidArgumentError } from "./InvalidArgumentError";
+import { type YxValue, yxKindOf, yxValueText } from "./YxValue";
+
+const LONG_TEXT = /^[+-]?[0-9]+$/;
+const LONG_MIN = -(2n ** 63n);
+const LONG_MAX = 2n ** 63n - 1n;
+
+function truncatedIsZero(n: number): boolean {
+  // A NaN narrows to 0 on the server as well.
+  return Number.isNaN(n) || Math.trunc(n) === 0;
+}
+
+function textIsFalse(s: string): boolean {
+  return s.length === 0 || s === "0" || s.toLowerCase() === "false";
+}
+
+/**
+ * The record the client and the server exchange: keys in first-insertion order, each
+ * mapped to a value of a kept kind or to none (which is distinct from an absent key).
+ */
+export class YxVeskoHash {
+  declare readonly yxKind: "record";
+  private readonly map: Map<string, YxValue>;
+
+  /** A record over `map`, which it then owns (the wire reader hands over the map it decoded). */
+  constructor(map?: Map<string, YxValue>) {
+    this.map = map ?? new Map();
+  }
+
+  /** Stores or replaces the value of `key`; a replaced key keeps its position. */
+  put(key: string, value: YxValue): YxValue {
+    const old = this.map.get(key);
+    this.map.set(key, value);
+    return old ?? null;
+  }
+
+  putValue(key: string, value: YxValue): YxValue {
+    return this.put(key, value);
+  }
+
+  /** Raw lookup: none for an absent key and for a key mapped to none. */
+  get(key: string): YxValue {
+    return this.map.get(key) ?? null;
+  }
+
+  getMandatory(key: string): YxValue {
+    const value = this.map.get(key);
+    if (value === undefined) throw new UnknownElementException(`Key ${key} is not in map`);
+    return value;
+  }
+
+  isNull(key: string): boolean {
+    return this.getMandatory(key) === null;
+  }
+
+  getString(key: string): string | null {
+    const value = this.getMandatory(key);
+    if (value === null) return null;
+    if (typeof value === "string") return value;
+    throw new TypeMismatchException(`Key ${key} does not contain a String`);
+  }
+
+  getLong(key: string): bigint | null {
+    const value = this.getMandatory(key);
+    if (value === null) return null;
+    switch (yxKindOf(value)) {
+      case "long":
+        return value as bigint;
+      case "integer":
+      case "short":
+        return BigInt((value as { value: number }).value);
+      case "text": {
+        const text = value as string;
+        if (LONG_TEXT.test(text)) {
+          const n = BigInt(text);
+          if (n >= LONG_MIN && n <= LONG_MAX) return n;
+        }
+        break;
+      }
+    }
+    throw new TypeMismatchException(`Key ${key} does not contain a Long`);
+  }
+
+  getInteger(key: string): number | null {
+    const value = this.getMandatory(key);
+    if (value === null) return null;
+    switch (yxKindOf(value)) {
+      case "integer":
+      case "short":
+        return (value as { value: number }).value;
+      case "long":
+        return Number(BigInt.asIntN(32, value as bigint));
+    }
+    throw new TypeMismatchException(`Key ${key} does not contain a Integer`);
+  }
+
+  /** A date as it is (the same object); text goes through the platform's date parser. */
+  getDate(key: string): Date | null {
+    const value = this.getMandatory(key);
+    if (value === null) return null;
+    if (value instanceof Date) return value;
+    if (typeof value === "string") {
+      const d = new Date(value);
+      if (Number.isNaN(d.getTime())) throw new InvalidArgumentError(`Unparsable date text: ${value}`);
+      return d;
+    }
+    throw new TypeMismatchException(`Key ${key} does not contain a Date`);
+  }
+
+  /** Never none and never a type failure: none is false, numbers by their integer part. */
+  getBoolean(key: string): boolean {
+    const value = this.getMandatory(key);
+    if (value === null) return false;
+    switch (yxKindOf(value)) {
+      case "boolean":
+        return value as boolean;
+      case "long":
+        return value !== 0n;
+      case "integer":
+      case "short":
+      case "double":
+        return !truncatedIsZero((value as { value: number }).value);
+      case "text":
+        return !textIsFalse(value as string);
+      default:
+        return true;
+    }
+  }
+
+  /** Reads "SUCCESS": true, false or none. */
+  isSuccess(): boolean | null {
+    const value = this.getMandatory("SUCCESS");
+    if (value === null) return null;
+    switch (yxKindOf(value)) {
+      case "boolean":
+        return value as boolean;
+      case "long":
+        return value !== 0n;
+      case "integer":
+      case "short":
+      case "double":
+        return !truncatedIsZero((value as { value: number }).value);
+      case "text":
+        return !textIsFalse(value as string);
+      default:
+        throw new TypeMismatchException("Key SUCCESS does not contain a Boolean");
+    }
+  }
+
+  /** "" for an absent key or none; another kind is a programming error, not a record failure. */
+  getStringOrEmpty(key: string): string {
+    const value = this.map.get(key);
+    if (value === undefined || value === null) return "";
+    if (typeof value !== "string") throw new TypeError(`${yxKindOf(value)} value of ${key} is not a text`);
+    return value;
+  }
+
+  containsKey(key: string): boolean {
+    return this.map.has(key);
+  }
+
+  remove(key: string): YxValue {
+    const old = this.map.get(key);
+    this.map.delete(key);
+    return old ?? null;
+  }
+
+  size(): number {
+    return this.map.size;
+  }
+
+  isEmpty(): boolean {
+    return this.map.size === 0;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.map.keys();
+  }
+
+  entries(): IterableIterator<[string, YxValue]> {
+    return this.map.entries();
+  }
+
+  /** The owned map, in entry order (the wire writer sends it as it is). */
+  getMap(): Map<string, YxValue> {
+    return this.map;
+  }
+
+  toString(): string {
+    const parts: string[] = [];
+    for (const [k, v] of this.map) parts.push(`${k}=${yxValueText(v)}`);
+    return `{${parts.join(", ")}}`;
+  }
+}
+Object.defineProperty(YxVeskoHash.prototype, "yxKind", { value: "record" });
