@@ -1,4 +1,5 @@
 import type { Route } from "./http";
+import { PushHub } from "./push";
 import { rpcRoutes } from "./rpc/rpcRoutes";
 import { staticRoutes } from "./static";
 import { storedFileRoutes } from "./storedFiles";
@@ -13,9 +14,11 @@ export interface RouteContext {
 /** Every path the server answers; feature files add their routes here, first match wins. */
 export function buildRoutes(ctx: RouteContext): Route[] {
   const uploads = new UploadStore();
+  const push = new PushHub();
   return [
     ...rpcRoutes(ctx),
     ...uploads.routes(),
+    ...push.routes(ctx),
     ...(ctx.testControl ? testFileRoutes(uploads) : []),
     ...storedFileRoutes(),
     ...staticRoutes(ctx.distDir),

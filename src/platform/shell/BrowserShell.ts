@@ -1,3 +1,4 @@
+import { BrowserMessaging } from "./BrowserMessaging";
 import type {
   DeviceShell,
   ShellBarcodeScanner,
@@ -12,7 +13,6 @@ import type {
   ShellKeyboard,
   ShellLifecycle,
   ShellMaps,
-  ShellMessaging,
   ShellNavigation,
   ShellNetwork,
   ShellNotification,
@@ -202,7 +202,7 @@ export class BrowserShell implements DeviceShell {
   readonly navigation = unavailable<ShellNavigation>("navigation");
   readonly permissions = unavailable<ShellPermissions>("permissions");
   readonly diagnostic = unavailable<ShellDiagnostic>("diagnostic");
-  readonly messaging = unavailable<ShellMessaging>("messaging");
+  readonly messaging = new BrowserMessaging();
   readonly push = unavailable<ShellPush>("push");
 }
 

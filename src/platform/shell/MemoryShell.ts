@@ -92,8 +92,11 @@ export class MemoryShell implements DeviceShell {
   readonly grantOnRequest = new Set<ShellPermission>();
   locationEnabled = true;
   navigationApps = new Set<string>();
-  messagingToken: string | undefined = "memory-token";
+  /** Messaging answers: undefined (token) or an Error refuses; a promise holds the answer back. */
+  messagingToken: string | undefined | Promise<string> = "memory-token";
   messagingPermission: unknown = "granted";
+  permissionRequests = 0;
+  tokenRequests = 0;
   failCalendar = false;
   failContacts = false;
 
@@ -151,8 +154,11 @@ export class MemoryShell implements DeviceShell {
     this.prefixResponses.push([prefix, response]);
   }
 
-  deliverMessage(message: Record<string, unknown>, background = false): void {
-    (background ? this.backgroundHandler : this.foregroundHandler)?.(message);
+  /** Delivers as the messaging service would; false when no handler of that kind is installed. */
+  deliverMessage(message: Record<string, unknown>, background = false): boolean {
+    const handler = background ? this.backgroundHandler : this.foregroundHandler;
+    handler?.(message);
+    return handler !== undefined;
   }
 
   readonly network: ShellNetwork = { connectionType: () => this.connection };
@@ -286,8 +292,13 @@ export class MemoryShell implements DeviceShell {
   };
 
   readonly messaging: ShellMessaging = {
-    requestPermission: async () => this.messagingPermission,
+    requestPermission: async () => {
+      this.permissionRequests++;
+      if (this.messagingPermission instanceof Error) throw this.messagingPermission;
+      return this.messagingPermission;
+    },
     getToken: async () => {
+      this.tokenRequests++;
       if (this.messagingToken === undefined) throw new Error("no token");
       return this.messagingToken;
     },
