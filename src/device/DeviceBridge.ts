@@ -1,3 +1,4 @@
+import type { YxAppsServiceV2Async } from "../yx/frozen/YxAppsServiceV2Async";
 import type { ApplicationDeviceMobile } from "./ApplicationDeviceMobile";
 import type { BarcodeScanner } from "./BarcodeScanner";
 import type { BuildinfoImplementation } from "./BuildinfoImplementation";
@@ -20,7 +21,7 @@ export interface DeviceBridge {
   getSaveContact(): SaveContactImpl;
   getSplash(): SplashScreen;
   /** A new remote-service stub on every call, posting to `entryPointUrl`. */
-  createAppsService(entryPointUrl: string, moduleBaseUrl: string): unknown;
+  createAppsService(entryPointUrl: string, moduleBaseUrl: string): YxAppsServiceV2Async;
   getApplicationDevice(): ApplicationDeviceMobile;
   getBarcodeScanner(): BarcodeScanner;
   getBuildinfo(): BuildinfoImplementation;

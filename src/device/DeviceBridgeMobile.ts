@@ -1,4 +1,6 @@
 import type { DeviceShell } from "../platform/shell/DeviceShell";
+import { YxAppsServiceV2_Proxy } from "../yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2Async } from "../yx/frozen/YxAppsServiceV2Async";
 import { ApplicationDeviceMobile } from "./ApplicationDeviceMobile";
 import type { BarcodeScanner } from "./BarcodeScanner";
 import { BarcodeScannerMobile } from "./BarcodeScannerMobile";
@@ -8,6 +10,7 @@ import { CameraMobile } from "./CameraMobile";
 import type { Connection } from "./Connection";
 import { ConnectionMobile } from "./ConnectionMobile";
 import type { DeviceBridge } from "./DeviceBridge";
+import { DeviceBridgeRpcRequestBuilder } from "./DeviceBridgeRpcRequestBuilder";
 import type { Files } from "./Files";
 import { FilesMobile } from "./FilesMobile";
 import type { FirebaseMessagingRegistration } from "./FirebaseMessagingRegistration";
@@ -68,9 +71,12 @@ export class DeviceBridgeMobile implements DeviceBridge {
     return this.splash;
   }
 
-  createAppsService(_entryPointUrl: string, _moduleBaseUrl: string): unknown {
-    // Temporary: the remote-service stub lands with the server link.
-    throw new Error("remote service not available");
+  createAppsService(entryPointUrl: string, moduleBaseUrl: string): YxAppsServiceV2Async {
+    const service = new YxAppsServiceV2_Proxy();
+    service.setServiceEntryPoint(entryPointUrl);
+    service.setModuleBaseURL(moduleBaseUrl);
+    service.setRpcRequestBuilder(new DeviceBridgeRpcRequestBuilder(moduleBaseUrl));
+    return service;
   }
 
   getApplicationDevice(): ApplicationDeviceMobile {

@@ -1,0 +1,55 @@
+// The RPC codec on the large event's participant list (10,000 records of about 40 keys):
+// decoding the answer against JSON.parse of the same tokens, encoding a request of the same
+// records against JSON.stringify of the equivalent plain objects.
+import { encodeAnswer } from "../server/rpc/AnswerWriter";
+import { generateLargeEvent } from "../server/data/generateEvent";
+import { jsonToRecord, PARTICIPANT_KINDS } from "../server/data/records";
+import { SERIALIZATION_POLICY } from "../src/yx/frozen/DeviceBridgeRemoteServiceProxy";
+import { RpcAnswerReader } from "../src/yx/frozen/RpcAnswerReader";
+import { RpcRequestWriter } from "../src/yx/frozen/RpcRequestWriter";
+import { SIG, YxAppsServiceV2_TypeSerializer } from "../src/yx/frozen/YxAppsServiceV2_TypeSerializer";
+import { SERVICE_INTERFACE } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
+import { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
+import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
+import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
+import { medianMs, reportRatio } from "./measure";
+
+export function run(): void {
+  const now = new Date("2026-03-01T09:00:00Z");
+  const { participants } = generateLargeEvent(now);
+  const records = new YxVeskoHashVector(participants.map((p) => jsonToRecord(p, PARTICIPANT_KINDS)));
+  const result = new YxRpcResult();
+  result.result = records;
+  result.serverTimestamp = now;
+
+  // The server's version-7 answer comes in chunks; the baseline parses the same tokens as one JSON array.
+  const answer = encodeAnswer(result).slice(4);
+  const sameAsJson = encodeAnswer(result, { noChunks: true }).slice(4);
+  const serializer = YxAppsServiceV2_TypeSerializer.get();
+  const decode = () => new RpcAnswerReader(serializer, answer).readObject();
+  const decoded = decode() as YxRpcResult;
+  if ((decoded.result as YxVeskoHashVector).size() !== participants.length) throw new Error("decode lost records");
+  const decodeMs = medianMs(decode);
+  const parseMs = medianMs(() => JSON.parse(sameAsJson));
+  console.log(`answer of ${participants.length} records: ${(answer.length / 1e6).toFixed(1)} MB`);
+  reportRatio("decode participant answer", decodeMs, "JSON.parse of the same answer", parseMs);
+
+  const ci = new YxAsyncCallInfo();
+  ci.setAppsSessionKey("A001EBAEE62A06C2F0EE140AF3D27AC0");
+  ci.setIds(1999n, 501n, 500000n);
+  ci.setRemoteIds(500000n, 1999n, 501n);
+  const encode = () => {
+    const w = new RpcRequestWriter("http://localhost/", SERIALIZATION_POLICY, serializer, "standard");
+    w.writeString(SERVICE_INTERFACE);
+    w.writeString("getFileString");
+    w.writeInt(2);
+    w.writeString(SIG.CALL_INFO);
+    w.writeString(SIG.HASH_VECTOR);
+    w.writeObject(ci);
+    w.writeObject(records);
+    return w.toString();
+  };
+  const encodeMs = medianMs(encode);
+  const stringifyMs = medianMs(() => JSON.stringify(participants));
+  reportRatio("encode participant request", encodeMs, "JSON.stringify of the same records", stringifyMs);
+}
