@@ -1,38 +1,93 @@
-import type { DeviceShell } from "../platform/shell/DeviceShell";
+import type { DeviceShell, ShellCalendarEntry } from "../platform/shell/DeviceShell";
 import type { DeviceCallback } from "./DeviceCallback";
-import { notBuilt } from "./notBuilt";
+
+/** Reminders of every entry, in minutes before its start. */
+export const CALENDAR_REMINDERS = [120, 5] as const;
 
 /** The device calendar. */
 export class CalendarMobile {
   constructor(readonly shell: Pick<DeviceShell, "calendar">) {}
 
   saveActivity(
-    _title: string,
-    _location: string,
-    _notes: string,
-    _start: Date,
-    _end: Date,
-    _callback: DeviceCallback,
+    title: string,
+    location: string,
+    notes: string,
+    start: Date,
+    end: Date,
+    callback: DeviceCallback,
   ): void {
-    notBuilt("CalendarMobile.saveActivity");
+    const entry = CalendarMobile.entry(title, location, notes, start, end);
+    this.report(() => this.shell.calendar.createEvent(entry), callback);
   }
 
+  /** The same through the calendar's own form, which the user confirms or leaves. */
   saveActivityInteractively(
-    _title: string,
-    _location: string,
-    _notes: string,
-    _start: Date,
-    _end: Date,
-    _callback: DeviceCallback,
+    title: string,
+    location: string,
+    notes: string,
+    start: Date,
+    end: Date,
+    callback: DeviceCallback,
   ): void {
-    notBuilt("CalendarMobile.saveActivityInteractively");
+    const entry = CalendarMobile.entry(title, location, notes, start, end);
+    this.report(() => this.shell.calendar.createEventInteractively(entry), callback);
   }
 
   openCalendar(): void {
-    notBuilt("CalendarMobile.openCalendar");
+    console.log("CalendarMobile.openCalendar");
+    this.shell.calendar.open();
   }
 
-  openCalendarWithDate(_date: Date): void {
-    notBuilt("CalendarMobile.openCalendarWithDate");
+  /** Opens the calendar at the start of the date's day, in device-local time. */
+  openCalendarWithDate(date: Date): void {
+    const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    console.log(`CalendarMobile.openCalendarWithDate: ${day.toString()}`);
+    this.shell.calendar.open(day);
   }
+
+  private report(save: () => Promise<void>, callback: DeviceCallback): void {
+    let answer: Promise<void>;
+    try {
+      answer = save();
+    } catch (e) {
+      // Even a missing facility is an answer for the caller, never a throw.
+      answer = Promise.reject(e);
+    }
+    answer.then(
+      () => callback.onSuccess(),
+      (e: unknown) => {
+        console.warn("CalendarMobile: the entry was not saved", e);
+        callback.onError();
+      },
+    );
+  }
+
+  private static entry(
+    title: string,
+    location: string,
+    notes: string,
+    start: Date,
+    end: Date,
+  ): ShellCalendarEntry {
+    console.log(`CalendarMobile: ${title}`);
+    console.log(`CalendarMobile: start ${start.toString()} ${CalendarMobile.parts(start)}`);
+    console.log(`CalendarMobile: end ${end.toString()} ${CalendarMobile.parts(end)}`);
+    return {
+      title,
+      location,
+      notes,
+      start: toMinute(start),
+      end: toMinute(end),
+      reminders: [...CALENDAR_REMINDERS],
+    };
+  }
+
+  private static parts(d: Date): string {
+    return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}`;
+  }
+}
+
+/** The same local date-time with seconds and milliseconds dropped. */
+function toMinute(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), 0, 0);
 }

@@ -1,23 +1,23 @@
+import { BrowserCalendar } from "./BrowserCalendar";
+import { BrowserCamera } from "./BrowserCamera";
+import { BrowserContacts } from "./BrowserContacts";
+import { BrowserDiagnostic } from "./BrowserDiagnostic";
+import { BrowserGeolocation } from "./BrowserGeolocation";
+import { BrowserMaps } from "./BrowserMap";
 import { BrowserMessaging } from "./BrowserMessaging";
+import { BrowserNavigation } from "./BrowserNavigation";
+import { BrowserPermissions } from "./BrowserPermissions";
+import { BrowserScanner } from "./BrowserScanner";
 import type {
   DeviceShell,
-  ShellBarcodeScanner,
   ShellBuildInfo,
-  ShellCalendar,
-  ShellCamera,
-  ShellContacts,
   ShellDeviceInfo,
-  ShellDiagnostic,
   ShellExternal,
-  ShellGeolocation,
   ShellKeyboard,
   ShellLifecycle,
-  ShellMaps,
-  ShellNavigation,
   ShellNetwork,
   ShellNotification,
   ShellOs,
-  ShellPermissions,
   ShellPush,
   ShellSplash,
   ShellTransfer,
@@ -37,6 +37,8 @@ export interface BrowserShellOptions {
   splashId?: string;
   /** Longest wait for the service worker to take the page before the device counts as ready. */
   serviceWorkerWaitMs?: number;
+  /** Directions page of the route link, with "{start}" and "{destination}" (see BrowserNavigation). */
+  directionsUrl?: string;
 }
 
 /** The shell facilities a plain browser offers; the later ones fail as not available. */
@@ -193,15 +195,18 @@ export class BrowserShell implements DeviceShell {
     },
   };
 
-  readonly camera = unavailable<ShellCamera>("camera");
-  readonly barcode = unavailable<ShellBarcodeScanner>("barcode scanner");
-  readonly calendar = unavailable<ShellCalendar>("calendar");
-  readonly contacts = unavailable<ShellContacts>("contacts");
-  readonly geolocation = unavailable<ShellGeolocation>("geolocation");
-  readonly maps = unavailable<ShellMaps>("maps");
-  readonly navigation = unavailable<ShellNavigation>("navigation");
-  readonly permissions = unavailable<ShellPermissions>("permissions");
-  readonly diagnostic = unavailable<ShellDiagnostic>("diagnostic");
+  // The file tree and options are set after these fields: hand them over late.
+  readonly camera = new BrowserCamera(() => this.fileSystem);
+  readonly barcode = new BrowserScanner(() => this.beep(1));
+  readonly calendar = new BrowserCalendar();
+  readonly contacts = new BrowserContacts();
+  readonly geolocation = new BrowserGeolocation();
+  readonly maps = new BrowserMaps(() =>
+    this.geolocation.getCurrentPosition({ maximumAge: 60_000, timeout: 10_000, enableHighAccuracy: false }),
+  );
+  readonly navigation = new BrowserNavigation(() => this.options.directionsUrl);
+  readonly permissions = new BrowserPermissions();
+  readonly diagnostic = new BrowserDiagnostic();
   readonly messaging = new BrowserMessaging();
   readonly push = unavailable<ShellPush>("push");
 }
