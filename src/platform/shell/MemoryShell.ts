@@ -25,6 +25,7 @@ import type {
   ShellOs,
   ShellPermission,
   ShellPermissions,
+  ShellPictureOptions,
   ShellPosition,
   ShellPush,
   ShellPushSession,
@@ -90,7 +91,12 @@ export class MemoryShell implements DeviceShell {
   position: ShellPosition | Error = new Error("position unavailable");
   readonly granted = new Set<ShellPermission>();
   readonly grantOnRequest = new Set<ShellPermission>();
-  locationEnabled = true;
+  /** Makes the permission check, or the request, fail instead of answering. */
+  failPermission: "check" | "request" | undefined;
+  readonly runtimePermissionRequests: ShellPermission[] = [];
+  readonly pictureRequests: ShellPictureOptions[] = [];
+  readonly scanRequests: { disableSuccessBeep: boolean }[] = [];
+  locationEnabled: boolean | Error = true;
   navigationApps = new Set<string>();
   /** Messaging answers: undefined (token) or an Error refuses; a promise holds the answer back. */
   messagingToken: string | undefined | Promise<string> = "memory-token";
@@ -216,7 +222,8 @@ export class MemoryShell implements DeviceShell {
   };
 
   readonly camera: ShellCamera = {
-    getPicture: async () => {
+    getPicture: async (options) => {
+      this.pictureRequests.push(options);
       const next = this.pictures.shift();
       if (next === undefined) throw new Error("no picture");
       if (next instanceof Error) throw next;
@@ -225,7 +232,8 @@ export class MemoryShell implements DeviceShell {
   };
 
   readonly barcode: ShellBarcodeScanner = {
-    scan: async () => {
+    scan: async (options) => {
+      this.scanRequests.push(options);
       const next = this.scans.shift();
       if (next === undefined) return { text: "", format: "", cancelled: true };
       if (next instanceof Error) throw next;
@@ -277,15 +285,23 @@ export class MemoryShell implements DeviceShell {
   };
 
   readonly permissions: ShellPermissions = {
-    hasPermission: async (p) => this.granted.has(p),
+    hasPermission: async (p) => {
+      if (this.failPermission === "check") throw new Error("permission check failed");
+      return this.granted.has(p);
+    },
     requestPermission: async (p) => {
+      this.runtimePermissionRequests.push(p);
+      if (this.failPermission === "request") throw new Error("permission request failed");
       if (this.grantOnRequest.has(p)) this.granted.add(p);
       return this.granted.has(p);
     },
   };
 
   readonly diagnostic: ShellDiagnostic = {
-    isLocationEnabled: async () => this.locationEnabled,
+    isLocationEnabled: async () => {
+      if (this.locationEnabled instanceof Error) throw this.locationEnabled;
+      return this.locationEnabled;
+    },
     openLocationSettings: () => {
       this.opened.push("location-settings");
     },
