@@ -46,7 +46,13 @@ export default defineConfig(({ mode }) => ({
         main: "index.html",
         [SW_ENTRY]: "src/platform/shell/sw.ts",
         // Pages that only the browser tests open.
-        ...(mode === "e2e" ? { e2eFiles: "test/e2e/pages/files.html", widgets: "widgets.html" } : {}),
+        ...(mode === "e2e"
+          ? {
+              e2eFiles: "test/e2e/pages/files.html",
+              widgets: "widgets.html",
+              e2ePush: "test/e2e/pages/push.html",
+            }
+          : {}),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === SW_ENTRY ? "sw.js" : "assets/[name]-[hash].js"),

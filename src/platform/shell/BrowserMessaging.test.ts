@@ -127,16 +127,6 @@ describe("browser messaging", () => {
     expect(streams).toHaveLength(1);
   });
 
-  it("forgets a token the server refused", async () => {
-    const { messaging, streams, storage } = setup();
-    messaging.onMessage(() => {});
-    await settle();
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    streams[0]!.readyState = 2;
-    streams[0]!.onerror?.(new Event("error"));
-    expect(storage.map.has("vesko.pushToken")).toBe(false);
-  });
-
   it("keeps the badge readable and shows it where the browser has a badge", () => {
     const set = vi.fn(async (_n?: number) => {});
     const clear = vi.fn(async () => {});

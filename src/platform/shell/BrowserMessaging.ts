@@ -124,10 +124,9 @@ export class BrowserMessaging implements ShellMessaging {
     this.stream = stream;
     stream.onmessage = (event) => this.receive(event.data);
     stream.onerror = () => {
-      // The stream reconnects by itself unless the server refused it (an unknown token).
-      if (stream.readyState !== CLOSED) return;
-      console.warn("push stream closed by the server: the token is no longer valid");
-      if (this.storage?.getItem(TOKEN_KEY) === token) this.storage.removeItem(TOKEN_KEY);
+      // The stream reconnects by itself unless it was refused (a token the server no longer knows;
+      // the next token request then gets a new one) or the page is going away.
+      if (stream.readyState === CLOSED) console.warn("push stream closed");
     };
   }
 
