@@ -26,16 +26,17 @@ describe("calendar file", () => {
     expect(lines).toContain("LOCATION:Hall A\\, level 2");
     expect(lines.filter((l) => l.startsWith("TRIGGER:"))).toEqual(["TRIGGER:-PT120M", "TRIGGER:-PT5M"]);
     expect(lines.filter((l) => l === "BEGIN:VALARM")).toHaveLength(2);
-    expect(lines.some((l) => l.startsWith("DESCRIPTION:") && lines.indexOf(l) < lines.indexOf("BEGIN:VALARM"))).toBe(
-      false,
-    );
+    expect(
+      lines.some((l) => l.startsWith("DESCRIPTION:") && lines.indexOf(l) < lines.indexOf("BEGIN:VALARM")),
+    ).toBe(false);
   });
 
   it("escapes text so a title cannot add lines, and folds long lines at 75 octets", () => {
     const title = `Talk; a, b\\c\nEND:VEVENT ${"é".repeat(60)}`;
     const text = icsOf([entry(title)]);
     expect(text).not.toMatch(/\r\nEND:VEVENT [^\r]/);
-    for (const line of text.split("\r\n")) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    for (const line of text.split("\r\n"))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
     const unfolded = text.replace(/\r\n /g, "");
     expect(unfolded).toContain(`SUMMARY:Talk\\; a\\, b\\\\c\\nEND:VEVENT ${"é".repeat(60)}`);
   });
@@ -100,9 +101,9 @@ describe("picture size", () => {
 
 describe("directions link", () => {
   it("fills start and destination in, and gives only http(s) addresses", () => {
-    expect(directionsLink("https://maps.example/dir?from={start}&to={destination}", "48.5,7.25", [48.1, 7.2])).toBe(
-      "https://maps.example/dir?from=48.1%2C7.2&to=48.5%2C7.25",
-    );
+    expect(
+      directionsLink("https://maps.example/dir?from={start}&to={destination}", "48.5,7.25", [48.1, 7.2]),
+    ).toBe("https://maps.example/dir?from=48.1%2C7.2&to=48.5%2C7.25");
     expect(directionsLink("javascript:alert('{destination}')", "1,2", [0, 0])).toBeNull();
     expect(directionsLink("https://maps.example/?q={destination}", "1&x=<b>", [0, 0])).toBe(
       "https://maps.example/?q=1%26x%3D%3Cb%3E",
@@ -118,7 +119,10 @@ describe("drawn map", () => {
     document.body.append(host);
     const map = new BrowserMap(host, { lat: 48.58, lng: 7.75, zoom: 14 }, () => new Promise(() => {}));
     const base = { snippet: "", myindex: 0 };
-    map.addMarker({ ...base, lat: 48.58, lng: 7.75, title: "<img src=x onerror=alert(1)>", icon: "green" }, true);
+    map.addMarker(
+      { ...base, lat: 48.58, lng: 7.75, title: "<img src=x onerror=alert(1)>", icon: "green" },
+      true,
+    );
     map.addMarker({ ...base, lat: 48.57, lng: 7.74, title: "Hotel", icon: "url(#x)", myindex: 1 }, false);
     const shapes = host.querySelectorAll(".vesko-map-marker");
     expect(shapes).toHaveLength(2);
