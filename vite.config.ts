@@ -51,6 +51,7 @@ export default defineConfig(({ mode }) => ({
               e2eFiles: "test/e2e/pages/files.html",
               widgets: "widgets.html",
               e2ePush: "test/e2e/pages/push.html",
+              e2eDevice: "test/e2e/pages/device.html",
             }
           : {}),
       },

@@ -184,7 +184,7 @@ export class BrowserMap implements ShellMap {
     const box = document.createElement("div");
     box.className = "vesko-map-info";
     box.dataset.index = String(index);
-    box.style.cssText = `position:absolute;left:${p.x}px;top:${p.y - 36}px;transform:translate(-50%,-100%);max-width:220px;padding:6px 22px 6px 8px;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.35);pointer-events:auto;color:#222`;
+    box.style.cssText = `position:absolute;left:${p.x}px;top:${p.y - 40}px;transform:translate(-50%,-100%);max-width:220px;padding:6px 22px 6px 8px;background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.35);pointer-events:auto;color:#222`;
     const snippet = m.snippet ? `<br>${escapeHtml(m.snippet).replace(/\r?\n/g, "<br>")}` : "";
     box.innerHTML = `<b class="vesko-map-info-title">${escapeHtml(m.title)}</b>${snippet}`;
     const close = document.createElement("button");
@@ -197,7 +197,10 @@ export class BrowserMap implements ShellMap {
       this.openIndex = null;
       this.draw();
     });
-    box.append(close);
+    const tail = document.createElement("div");
+    tail.style.cssText =
+      "position:absolute;left:50%;bottom:-6px;width:12px;height:12px;margin-left:-6px;background:#fff;transform:rotate(45deg);box-shadow:2px 2px 2px rgba(0,0,0,.2)";
+    box.append(close, tail);
     return box;
   }
 
