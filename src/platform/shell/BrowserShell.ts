@@ -41,7 +41,7 @@ export interface BrowserShellOptions {
   directionsUrl?: string;
 }
 
-/** The shell facilities a plain browser offers; the later ones fail as not available. */
+/** The shell facilities a plain browser offers; the older push service fails as not available. */
 export class BrowserShell implements DeviceShell {
   readonly ready = new ReadySignal();
   readonly fileSystem: FileTree;
