@@ -1,14 +1,15 @@
 // The RPC codec on the large event's participant list (10,000 records of about 40 keys):
 // decoding the answer against JSON.parse of the same tokens, encoding a request of the same
 // records against JSON.stringify of the equivalent plain objects.
-import { encodeAnswer } from "../server/rpc/AnswerWriter";
+
 import { generateLargeEvent } from "../server/data/generateEvent";
 import { jsonToRecord, PARTICIPANT_KINDS } from "../server/data/records";
+import { encodeAnswer } from "../server/rpc/AnswerWriter";
 import { SERIALIZATION_POLICY } from "../src/yx/frozen/DeviceBridgeRemoteServiceProxy";
 import { RpcAnswerReader } from "../src/yx/frozen/RpcAnswerReader";
 import { RpcRequestWriter } from "../src/yx/frozen/RpcRequestWriter";
-import { SIG, YxAppsServiceV2_TypeSerializer } from "../src/yx/frozen/YxAppsServiceV2_TypeSerializer";
 import { SERVICE_INTERFACE } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
+import { SIG, YxAppsServiceV2_TypeSerializer } from "../src/yx/frozen/YxAppsServiceV2_TypeSerializer";
 import { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
 import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
@@ -28,7 +29,8 @@ export function run(): void {
   const serializer = YxAppsServiceV2_TypeSerializer.get();
   const decode = () => new RpcAnswerReader(serializer, answer).readObject();
   const decoded = decode() as YxRpcResult;
-  if ((decoded.result as YxVeskoHashVector).size() !== participants.length) throw new Error("decode lost records");
+  if ((decoded.result as YxVeskoHashVector).size() !== participants.length)
+    throw new Error("decode lost records");
   const decodeMs = medianMs(decode);
   const parseMs = medianMs(() => JSON.parse(sameAsJson));
   console.log(`answer of ${participants.length} records: ${(answer.length / 1e6).toFixed(1)} MB`);

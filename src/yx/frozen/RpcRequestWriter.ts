@@ -1,6 +1,10 @@
 import { RpcSerializationFailure } from "./RpcSerializationFailure";
 import { encodeLongToken, escapeRequestText, escapeSetFor, type RequestEscapeSet } from "./RpcTokens";
-import { type RpcWriteStream, SIG, type YxAppsServiceV2_TypeSerializer } from "./YxAppsServiceV2_TypeSerializer";
+import {
+  type RpcWriteStream,
+  SIG,
+  type YxAppsServiceV2_TypeSerializer,
+} from "./YxAppsServiceV2_TypeSerializer";
 import { type YxInteger, YxTimestamp } from "./YxValue";
 import type { YxVeskoHash } from "./YxVeskoHash";
 
@@ -92,7 +96,7 @@ export class RpcRequestWriter implements RpcWriteStream {
   }
 
   writeDouble(value: number): void {
-    this.payload.ascii(String(value));
+    this.payload.ascii(Object.is(value, -0) ? "-0" : String(value));
   }
 
   writeLong(value: bigint): void {
@@ -107,7 +111,9 @@ export class RpcRequestWriter implements RpcWriteStream {
     const payload = this.payload;
     switch (typeof value) {
       case "string": {
-        // A text object: its number and its string number are kept side by side.
+        // A text object: its number and its string number are kept side by side. The
+        // signature enters the string table before the text it announces.
+        if (this.stringSignature === 0) this.stringSignature = this.signature(SIG_STRING);
         let n = this.stringIndex[value];
         if (n === undefined) {
           this.strings.push(value);
@@ -122,7 +128,6 @@ export class RpcRequestWriter implements RpcWriteStream {
           }
         }
         this.textObjects[n - 1] = this.objectCount++;
-        if (this.stringSignature === 0) this.stringSignature = this.signature(SIG_STRING);
         payload.int(this.stringSignature);
         payload.int(n);
         return;
@@ -213,7 +218,8 @@ export class RpcRequestWriter implements RpcWriteStream {
   /** The finished stream text. */
   toString(): string {
     const escaped = new Array<string>(this.strings.length);
-    for (let i = 0; i < this.strings.length; i++) escaped[i] = escapeRequestText(this.strings[i]!, this.escapeSet);
+    for (let i = 0; i < this.strings.length; i++)
+      escaped[i] = escapeRequestText(this.strings[i]!, this.escapeSet);
     return `${REQUEST_VERSION}|0|${this.strings.length}|${escaped.join("|")}|${this.payload.text()}`;
   }
 }

@@ -20,7 +20,7 @@ export class YxPair {
   }
 
   toString(): string {
-    return `(${yxValueText(this.first)}, ${yxValueText(this.second)})`;
+    return yxValueText(this);
   }
 }
 Object.defineProperty(YxPair.prototype, "yxKind", { value: "pair" });

@@ -153,7 +153,7 @@ export function dateText(d: Date): string {
 }
 
 /** The text form of a value, as records, lists and templates show it. */
-export function yxValueText(value: YxValue | undefined): string {
+export function yxValueText(value: YxValue | undefined, seen?: Set<object>): string {
   if (value === null || value === undefined) return "null";
   switch (typeof value) {
     case "string":
@@ -163,12 +163,32 @@ export function yxValueText(value: YxValue | undefined): string {
       return String(value);
   }
   if (value instanceof Date) return dateText(value);
-  if (Array.isArray(value)) return `[${value.map(yxValueText).join(", ")}]`;
-  if (value instanceof Map) {
-    const parts: string[] = [];
-    for (const [k, v] of value) parts.push(`${yxValueText(k)}=${yxValueText(v)}`);
-    return `{${parts.join(", ")}}`;
-  }
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  return value.toString();
+  const kind = yxKindOf(value);
+  if (kind !== "list" && kind !== "map" && kind !== "record" && kind !== "records" && kind !== "pair") {
+    return value.toString();
+  }
+  // A container met again inside itself (an answer may point back at its holder).
+  const open = seen ?? new Set<object>();
+  if (open.has(value)) return "(this collection)";
+  open.add(value);
+  try {
+    const text = (v: YxValue) => yxValueText(v, open);
+    switch (kind) {
+      case "list":
+        return `[${(value as YxValue[]).map(text).join(", ")}]`;
+      case "records":
+        return `[${(value as YxVeskoHashVector).items.map(text).join(", ")}]`;
+      case "pair":
+        return `(${text((value as YxPair).first)}, ${text((value as YxPair).second)})`;
+      default: {
+        const map = kind === "map" ? (value as Map<YxValue, YxValue>) : (value as YxVeskoHash).getMap();
+        const parts: string[] = [];
+        for (const [k, v] of map) parts.push(`${text(k)}=${text(v)}`);
+        return `{${parts.join(", ")}}`;
+      }
+    }
+  } finally {
+    open.delete(value);
+  }
 }

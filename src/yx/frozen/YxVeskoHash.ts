@@ -189,9 +189,7 @@ export class YxVeskoHash {
   }
 
   toString(): string {
-    const parts: string[] = [];
-    for (const [k, v] of this.map) parts.push(`${k}=${yxValueText(v)}`);
-    return `{${parts.join(", ")}}`;
+    return yxValueText(this);
   }
 }
 Object.defineProperty(YxVeskoHash.prototype, "yxKind", { value: "record" });

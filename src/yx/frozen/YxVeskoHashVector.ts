@@ -1,3 +1,4 @@
+import { yxValueText } from "./YxValue";
 import type { YxVeskoHash } from "./YxVeskoHash";
 
 /** The ordered record list the server takes and returns wherever it deals in records. */
@@ -51,7 +52,7 @@ export class YxVeskoHashVector implements Iterable<YxVeskoHash | null> {
   }
 
   toString(): string {
-    return `[${this.items.map((r) => (r === null ? "null" : r.toString())).join(", ")}]`;
+    return yxValueText(this);
   }
 }
 Object.defineProperty(YxVeskoHashVector.prototype, "yxKind", { value: "records" });

@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
+import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
+import { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
+import { YxDouble, YxInteger } from "../../src/yx/frozen/YxValue";
+import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
+import { AnswerWriter, encodeAnswer, encodeThrown, javaDouble, textLiteral } from "./AnswerWriter";
+import { decodeRequest, RequestDecodeError } from "./RequestReader";
+
+const BASE = "http://h/unsec/ax/sig/com.quorvel.apps.vesko.VeskoApplication/";
+const HEAD = `${BASE}|710CBCF049F227FE0815151B9066A60B|com.quorvel.yx.frozen.v2.service.YxAppsServiceV2`;
+
+/** A request of one method whose single parameter is an object (or a text for "T"). */
+function oneParam(method: string, signature: string, strings: string[], payload: string): string {
+  const table = [
+    BASE,
+    "710CBCF049F227FE0815151B9066A60B",
+    "com.quorvel.yx.frozen.v2.service.YxAppsServiceV2",
+    method,
+    ...strings,
+  ];
+  return `7|0|${table.length}|${table.join("|")}|1|2|3|4|1|${signature}|${payload}|`;
+}
+
+describe("request decoding", () => {
+  it("reads the remote log call byte for byte", () => {
+    const body = `7|0|7|${HEAD}|remoteLog|java.lang.String/2004016611|I|UiManager.start()|1|2|3|4|2|5|6|7|5|`;
+    const r = decodeRequest(body);
+    expect(r.moduleBase).toBe(BASE);
+    expect(r.policy).toBe("710CBCF049F227FE0815151B9066A60B");
+    expect(r.method).toBe("remoteLog");
+    expect(r.signatures).toEqual(["java.lang.String/2004016611", "I"]);
+    expect(r.args).toEqual(["UiManager.start()", 5]);
+  });
+
+  it.each<[string, bigint]>([
+    ["A", 0n],
+    ["BA", 64n],
+    ["BAA", 4096n],
+    ["FJlwA", 86_400_000n],
+    [`P${"_".repeat(10)}`, -1n],
+    [`P${"_".repeat(9)}$`, -2n],
+    [`I${"A".repeat(10)}`, -(2n ** 63n)],
+  ])("reads the long token %s", (token, value) => {
+    const body = oneParam("m", "5", ["java.lang.Long/4227064769"], `5|${token}`);
+    expect(decodeRequest(body).args).toEqual([value]);
+  });
+
+  it("undoes the escapes of bar, backslash, NUL and the \\u form", () => {
+    const body = oneParam(
+      "m",
+      "5",
+      ["java.lang.String/2004016611", "a\\!b\\\\c\\0d\\u00e9\\ud83d\\ude00"],
+      "6",
+    );
+    expect(decodeRequest(body).args).toEqual(["a|b\\c\u0000dé😀"]);
+  });
+
+  it("reads two records that share a key through a back-reference", () => {
+    const strings = [
+      "java.util.Vector/3057315478",
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+      "java.util.HashMap/1797211028",
+      "java.lang.String/2004016611",
+      "USER_ID",
+      "java.lang.Long/4227064769",
+    ];
+    // The client's tokens for this list, after the method's framing.
+    const body = oneParam("m", "5", strings, "5|2|6|7|1|8|9|10|B|6|7|1|-4|10|C");
+    const [list] = decodeRequest(body).args as [YxVeskoHash[]];
+    expect(list.map((r) => r.toString())).toEqual(["{USER_ID=1}", "{USER_ID=2}"]);
+  });
+
+  it("reads a new call context as empty texts, no ids, two lists and the flag", () => {
+    const strings = [
+      "com.quorvel.yx.frozen.v1.rpc.YxAsyncCallInfo/2238760642",
+      "",
+      "java.util.Vector/3057315478",
+    ];
+    const body = oneParam("m", "5", strings, "5|6|6|6|6|0|0|7|0|7|0|0|0|6|0|1|0");
+    const [ci] = decodeRequest(body).args as [YxAsyncCallInfo];
+    expect(ci).toBeInstanceOf(YxAsyncCallInfo);
+    expect(ci).toEqual(new YxAsyncCallInfo());
+  });
+
+  it.each([
+    ["version 9", `9|0|1|x|1|`],
+    ["flags", `7|4|1|x|1|`],
+    ["a truncated stream", `7|0|7|${HEAD}|remoteLog|java.lang.String/2004016611|I|x|1|2|3|4|2|5|`],
+    ["a bad escape", `7|0|1|\\q|1|`],
+    ["an unknown type", oneParam("m", "5", ["com.example.Evil/1"], "5")],
+    ["a back-reference forward", oneParam("m", "5", ["java.util.Vector/3057315478"], "5|1|-3")],
+    [
+      "tokens after the parameters",
+      `7|0|7|${HEAD}|remoteLog|java.lang.String/2004016611|I|x|1|2|3|4|2|5|6|7|5|9|`,
+    ],
+  ])("refuses %s", (_name, body) => {
+    expect(() => decodeRequest(body)).toThrow(RequestDecodeError);
+  });
+});
+
+describe("answer encoding", () => {
+  it("writes the answer with integer payload 1, extraLong -1 and time stamp 0 byte for byte", () => {
+    const r = new YxRpcResult();
+    r.result = new YxInteger(1);
+    r.serverTimestamp = new Date(0);
+    expect(encodeAnswer(r)).toBe(
+      '//OK["A",3,"P__________",1,2,0,0,0,0,0,0,1,["com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091",' +
+        '"java.lang.Integer/3438268394","java.util.Date/3385151746"],0,7]',
+    );
+  });
+
+  it("writes long tokens", () => {
+    const w = new AnswerWriter();
+    for (const v of [0n, 64n, 4096n, 86_400_000n, -1n, -2n, -(2n ** 63n)]) w.writeLong(v);
+    expect(w.finish("//OK")).toBe(
+      `//OK["I${"A".repeat(10)}","P${"_".repeat(9)}$","P${"_".repeat(10)}","FJlwA","BAA","BA","A",[],0,7]`,
+    );
+  });
+
+  it("goes back to texts, booleans and small boxed numbers by value, to larger ones never", () => {
+    const w = new AnswerWriter();
+    for (const v of [
+      "t",
+      "t",
+      true,
+      true,
+      new YxInteger(5),
+      new YxInteger(5),
+      new YxInteger(500),
+      new YxInteger(500),
+      7n,
+      7n,
+      700n,
+      700n,
+    ]) {
+      w.writeObject(v);
+    }
+    const elements = w.finish("//OK").slice(5).split(",[")[0]!.split(",").reverse();
+    expect(elements).toEqual([
+      "1",
+      "2",
+      "-1",
+      "3",
+      "1",
+      "-2",
+      "4",
+      "5",
+      "-3",
+      "4",
+      "500",
+      "4",
+      "500",
+      "5",
+      '"H"',
+      "-6",
+      "5",
+      '"K8"',
+      "5",
+      '"K8"',
+    ]);
+  });
+
+  it.each<[number, string]>([
+    [1, "1.0"],
+    [123.456, "123.456"],
+    [0.001, "0.001"],
+    [1e7, "1.0E7"],
+    [1e21, "1.0E21"],
+    [1e-5, "1.0E-5"],
+    [1.5e-7, "1.5E-7"],
+    [-0, "-0.0"],
+    [-2.5, "-2.5"],
+    [Number.NaN, "NaN"],
+    [Number.NEGATIVE_INFINITY, "-Infinity"],
+  ])("writes the double %s as %s", (d, text) => {
+    expect(javaDouble(d)).toBe(text);
+  });
+
+  it("escapes texts as the older server does and splits long ones", () => {
+    expect(textLiteral("<a href='x'>&=\"\\\b\t\n\f\r\u0001\u2028é")).toBe(
+      '"\\u003Ca href\\u003D\\u0027x\\u0027\\u003E\\u0026\\u003D\\"\\\\\\b\\t\\n\\f\\r\\u0001\\u2028é"',
+    );
+    const long = "x".repeat(65535 + 10);
+    expect(textLiteral(long)).toBe(`"${"x".repeat(65535)}"+"${"x".repeat(10)}"`);
+  });
+
+  it("chunks an answer of more than 32768 elements", () => {
+    const r = new YxRpcResult();
+    r.result = Array.from({ length: 20_000 }, (_, i) => new YxDouble(i + 0.5));
+    const text = encodeAnswer(r);
+    expect(text.startsWith("//OK[")).toBe(true);
+    expect(text.match(/\]\.concat\(\[/g)).toHaveLength(1);
+    expect(text.endsWith(",0,7])")).toBe(true);
+    expect(encodeAnswer(r, { noChunks: true })).not.toContain(".concat(");
+  });
+
+  it("throws a server exception with its code", () => {
+    const e = new SessionMismatchException("no");
+    e.code = 42n;
+    expect(encodeThrown(e)).toBe(
+      '//EX[2,"q",1,["com.quorvel.infra.role.SessionMismatchException/1658201259","no"],0,7]',
+    );
+  });
+
+  it("refuses to write a value it has no type for", () => {
+    expect(() => encodeAnswer({} as never)).toThrow("No signature for Object");
+    expect(() => new AnswerWriter().writeObject(new YxVeskoHash())).not.toThrow();
+  });
+});

@@ -1,0 +1,242 @@
+import { describe, expect, it } from "vitest";
+import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
+import { SERIALIZATION_POLICY } from "./DeviceBridgeRemoteServiceProxy";
+import { RpcAnswerReader } from "./RpcAnswerReader";
+import { RpcIncompatibleFailure } from "./RpcIncompatibleFailure";
+import { RpcRequestWriter } from "./RpcRequestWriter";
+import { RpcSerializationFailure } from "./RpcSerializationFailure";
+import type { RequestEscapeSet } from "./RpcTokens";
+import { YxAppsServiceV2_Proxy } from "./YxAppsServiceV2_Proxy";
+import { YxAppsServiceV2_TypeSerializer } from "./YxAppsServiceV2_TypeSerializer";
+import { YxAsyncCallInfo } from "./YxAsyncCallInfo";
+import type { YxRpcResult } from "./YxRpcResult";
+import { YxDouble, YxInteger, type YxValue } from "./YxValue";
+import { YxVeskoHash } from "./YxVeskoHash";
+import type { YxVeskoHashVector } from "./YxVeskoHashVector";
+
+const serializer = YxAppsServiceV2_TypeSerializer.get();
+const BASE = "http://h/unsec/ax/sig/com.quorvel.apps.vesko.VeskoApplication/";
+const HEAD = `${BASE}|${SERIALIZATION_POLICY}`;
+
+/** The stream of one object written after the two texts every request starts with. */
+function streamOf(value: unknown, set: RequestEscapeSet = "standard"): string {
+  const w = new RpcRequestWriter(BASE, SERIALIZATION_POLICY, serializer, set);
+  w.writeObject(value);
+  return w.toString();
+}
+
+function read(answer: string): unknown {
+  return new RpcAnswerReader(serializer, answer.slice(4)).readObject();
+}
+
+function record(entries: [string, YxValue][]): YxVeskoHash {
+  const r = new YxVeskoHash();
+  for (const [k, v] of entries) r.put(k, v);
+  return r;
+}
+
+const RESULT = "com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091";
+const INTEGER = "java.lang.Integer/3438268394";
+
+/** A normal answer whose payload is written by `payload` (tokens in reading order). */
+function answerOf(payload: (string | number)[], strings: string[], version = 7, flags = 0): string {
+  const tokens = [1, 0, 0, 0, 0, 0, 0, ...payload, '"P__________"', 0];
+  return `//OK[${tokens.reverse().join(",")},[${[RESULT, ...strings].map((s) => JSON.stringify(s)).join(",")}],${flags},${version}]`;
+}
+
+describe("request stream", () => {
+  it("writes the remote log call byte for byte", async () => {
+    const http = new MemoryHttpClient();
+    const proxy = new YxAppsServiceV2_Proxy();
+    proxy.setModuleBaseURL(BASE);
+    proxy.setServiceEntryPoint("http://h/unsec/ax/rpc/YsAppsServiceV2");
+    proxy.setHttpClient(http);
+    proxy.remoteLog("UiManager.start()", 5, { onSuccess() {}, onFailure() {} });
+    expect(http.requests[0]!.body).toBe(
+      `7|0|7|${HEAD}|com.quorvel.yx.frozen.v2.service.YxAppsServiceV2|remoteLog|java.lang.String/2004016611|I|UiManager.start()|1|2|3|4|2|5|6|7|5|`,
+    );
+  });
+
+  it.each<[bigint, string]>([
+    [0n, "A"],
+    [1n, "B"],
+    [64n, "BA"],
+    [4096n, "BAA"],
+    [86_400_000n, "FJlwA"],
+    [-1n, `P${"_".repeat(10)}`],
+    [-2n, `P${"_".repeat(9)}$`],
+    [-(2n ** 63n), `I${"A".repeat(10)}`],
+    [2n ** 63n - 1n, `H${"_".repeat(10)}`],
+  ])("writes and reads the long %s as %s", (value, token) => {
+    expect(streamOf(value)).toBe(`7|0|3|${HEAD}|java.lang.Long/4227064769|1|2|3|${token}|`);
+    expect(read(`//OK["${token}",1,["java.lang.Long/4227064769"],0,7]`)).toBe(value);
+  });
+
+  it("escapes bar, backslash and NUL always, and further characters by engine", () => {
+    const text = "a|b\\c\u0000dé😀";
+    const escapedAlways = "a\\!b\\\\c\\0d";
+    expect(streamOf(text, "standard")).toContain(`|${escapedAlways}é\\ud83d\\ude00|`);
+    expect(streamOf(text, "android")).toContain(`|${escapedAlways}\\u00e9\\ud83d\\ude00|`);
+    expect(streamOf("é", "android")).toBe(`7|0|4|${HEAD}|java.lang.String/2004016611|\\u00e9|1|2|3|4|`);
+    expect(streamOf("\u0301\u0e01ü", "webkit")).toContain("|\\u0301\\u0e01ü|");
+    expect(streamOf("\u0301", "chrome11")).toContain("|\\u0301|");
+  });
+
+  it("writes a key shared by two records once and then as a back-reference", () => {
+    const list = [record([["USER_ID", 1n]]), record([["USER_ID", 2n]])];
+    expect(streamOf(list)).toBe(
+      `7|0|8|${HEAD}|java.util.Vector/3057315478|com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200|` +
+        "java.util.HashMap/1797211028|java.lang.String/2004016611|USER_ID|java.lang.Long/4227064769|" +
+        "1|2|3|2|4|5|1|6|7|8|B|4|5|1|-4|8|C|",
+    );
+  });
+
+  it("writes a new call context with the empty text once and no ids", () => {
+    expect(streamOf(new YxAsyncCallInfo())).toBe(
+      `7|0|5|${HEAD}|com.quorvel.yx.frozen.v1.rpc.YxAsyncCallInfo/2238760642||java.util.Vector/3057315478|` +
+        "1|2|3|4|4|4|4|0|0|5|0|5|0|0|0|4|0|1|0|",
+    );
+  });
+
+  it("sends each remote id of an event context as a back-reference to its twin", () => {
+    const c = new YxAsyncCallInfo();
+    c.setApplicationName(null);
+    c.setAppsSessionKey("KEY");
+    c.setIds(7n, 3n, 12n);
+    c.setRemoteIds(12n, 7n, 3n);
+    // objects: 0 context, 1 customer, 2 event, 3 and 4 the lists, then back-references.
+    expect(streamOf(c)).toBe(
+      `7|0|7|${HEAD}|com.quorvel.yx.frozen.v1.rpc.YxAsyncCallInfo/2238760642|KEY||java.lang.Long/4227064769|java.util.Vector/3057315478|` +
+        "1|2|3|0|4|5|5|6|D|6|H|7|0|7|0|-2|-3|5|6|M|1|-6|",
+    );
+  });
+
+  it("keeps -0.0 apart from 0.0 and refuses values outside the type table", () => {
+    const body = streamOf([new YxDouble(-0), new YxDouble(0), new YxDouble(1e21)]);
+    expect(body.endsWith("|1|2|3|3|4|-0|4|0|4|1e+21|")).toBe(true);
+    expect(() => streamOf([5 as unknown as YxValue])).toThrow(RpcSerializationFailure);
+    expect(() => streamOf([{} as YxValue])).toThrow("could not get type signature for Object");
+  });
+});
+
+describe("answer stream", () => {
+  it("reads the answer with integer payload 1, extraLong -1 and time stamp 0", () => {
+    const answer =
+      '//OK["A",3,"P__________",1,2,0,0,0,0,0,0,1,["com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091",' +
+      '"java.lang.Integer/3438268394","java.util.Date/3385151746"],0,7]';
+    const r = read(answer) as YxRpcResult;
+    expect(r.exception).toBeNull();
+    expect(r.result).toEqual(new YxInteger(1));
+    expect(r.extraLong).toBe(-1n);
+    expect(r.serverTimestamp).toEqual(new Date(0));
+    expect(r.getResult()).toEqual(new YxInteger(1));
+  });
+
+  it.each([
+    ['//OK["x",["s"],0,9]', "( Got version 9, expected version between 5 and 8 )"],
+    ['//OK["x",["s"],0,4]', "( Got version 4, expected version between 5 and 8 )"],
+    ['//OK["x",["s"],4,7]', "( Got an unknown flag from server: 4 )"],
+  ])("refuses %s before reading a value", (answer, detail) => {
+    expect(() => new YxAppsServiceV2_Proxy().createStreamReader(answer)).toThrow(RpcIncompatibleFailure);
+    expect(() => new YxAppsServiceV2_Proxy().createStreamReader(answer)).toThrow(
+      `This application is out of date, please click the refresh button on your browser. ${detail}`,
+    );
+  });
+
+  it("reads a version-7 answer of more than 32768 elements in its chunked form", () => {
+    const n = 20_000;
+    const payload: number[] = [2, n];
+    for (let i = 0; i < n; i++) payload.push(3, i);
+    const elements = [1, 0, 0, 0, 0, 0, 0, ...payload, '"P__________"', 0].reverse() as (string | number)[];
+    elements.push(
+      '["com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091","java.util.Vector/3057315478","java.lang.Integer/3438268394"]',
+      0,
+      7,
+    );
+    const chunks: string[] = [];
+    for (let i = 0; i < elements.length; i += 32768)
+      chunks.push(`[${elements.slice(i, i + 32768).join(",")}]`);
+    const answer = `//OK${chunks[0]}.concat(${chunks.slice(1).join(",")})`;
+    expect(chunks.length).toBe(2);
+    const list = (read(answer) as YxRpcResult).result as YxInteger[];
+    expect(list).toHaveLength(n);
+    expect(list[n - 1]!.value).toBe(n - 1);
+  });
+
+  it("reads texts joined by +, escapes of every kind and back-references to small values", () => {
+    // A record {A="<b> & 'x'", B=1, C=true, D=same text, E=same integer, F=same boolean}.
+    const strings = [
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+      "java.util.HashMap/1797211028",
+      "java.lang.String/2004016611",
+      "A",
+      "\u003cb\u003e \u0026 'x'\ttab",
+      "B",
+      INTEGER,
+      "C",
+      "java.lang.Boolean/476441737",
+      "D",
+      "E",
+      "F",
+    ];
+    const plain = answerOf(
+      [2, 3, 6, 4, 5, 4, 6, 4, 7, 8, 1, 4, 9, 10, 1, 4, 11, -5, 4, 12, -7, 4, 13, -9],
+      strings,
+    );
+    // As the server writes it: upper-case \u escapes, and the text split into two literals.
+    const answer = plain.replace(
+      JSON.stringify(strings[4]),
+      '"\\u003Cb\\u003E \\u0026 "+"\\u0027x\\u0027\\ttab"',
+    );
+    expect(answer).toContain('\\u003Cb\\u003E \\u0026 "+"');
+    const r = (read(answer) as YxRpcResult).result as YxVeskoHash;
+    expect(r.toString()).toBe("{A=<b> & 'x'\ttab, B=1, C=true, D=<b> & 'x'\ttab, E=1, F=true}");
+    expect(r.get("E")).toBe(r.get("B"));
+  });
+
+  it("reads doubles in the server's forms", () => {
+    const forms = ["1.0", "1.0E21", "1.0E-5", "-0.0", "123.456"];
+    const payload: (string | number)[] = [2, forms.length];
+    for (const f of forms) payload.push(3, f);
+    const answer = answerOf(payload, ["java.util.Vector/3057315478", "java.lang.Double/858496421"]);
+    const list = ((read(answer) as YxRpcResult).result as YxDouble[]).map((d) => d.value);
+    expect(list).toEqual([1, 1e21, 1e-5, -0, 123.456]);
+    expect(Object.is(list[3], -0)).toBe(true);
+  });
+
+  it("reads a record list and keeps a self reference", () => {
+    const answer = answerOf(
+      [2, 1, 3, 4, 1, 5, 6, -3],
+      [
+        "com.quorvel.yx.frozen.v1.util.YxVeskoHashVector/4034834238",
+        "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+        "java.util.HashMap/1797211028",
+        "java.lang.String/2004016611",
+        "SELF",
+      ],
+    );
+    const records = (read(answer) as YxRpcResult).result as YxVeskoHashVector;
+    const first = records.get(0)!;
+    expect(first.get("SELF")).toBe(first);
+  });
+
+  it("parses version 8 as strict JSON and older answers as data, never as code", () => {
+    const single = "//OK[0,'A',0,0,0,0,0,0,0,1,['com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091'],0,7]";
+    expect((read(single) as YxRpcResult).extraLong).toBe(0n);
+    expect(() => read(single.replace(",0,7]", ",0,8]"))).toThrow(RpcSerializationFailure);
+    const g = globalThis as { pwned?: number };
+    for (const hostile of [
+      '//OK[0,(globalThis.pwned=1),["s"],0,7]',
+      '//OK[0,["s"],0,7].concat((globalThis.pwned=1,[]))',
+      '//OK[0,["s"+(globalThis.pwned=1)],0,7]',
+    ]) {
+      expect(() => read(hostile)).toThrow();
+      expect(g.pwned).toBeUndefined();
+    }
+  });
+
+  it("fails on an unknown signature with the signature as message", () => {
+    const answer = '//OK[1,["com.example.Evil/1"],0,7]';
+    expect(() => read(answer)).toThrow(new RpcSerializationFailure("com.example.Evil/1"));
+  });
+});
