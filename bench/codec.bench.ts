@@ -31,8 +31,8 @@ export function run(): void {
   const decoded = decode() as YxRpcResult;
   if ((decoded.result as YxVeskoHashVector).size() !== participants.length)
     throw new Error("decode lost records");
-  const decodeMs = medianMs(decode);
-  const parseMs = medianMs(() => JSON.parse(sameAsJson));
+  const decodeMs = medianMs(decode, 11);
+  const parseMs = medianMs(() => JSON.parse(sameAsJson), 11);
   console.log(`answer of ${participants.length} records: ${(answer.length / 1e6).toFixed(1)} MB`);
   reportRatio("decode participant answer", decodeMs, "JSON.parse of the same answer", parseMs);
 
@@ -51,7 +51,7 @@ export function run(): void {
     w.writeObject(records);
     return w.toString();
   };
-  const encodeMs = medianMs(encode);
-  const stringifyMs = medianMs(() => JSON.stringify(participants));
+  const encodeMs = medianMs(encode, 11);
+  const stringifyMs = medianMs(() => JSON.stringify(participants), 11);
   reportRatio("encode participant request", encodeMs, "JSON.stringify of the same records", stringifyMs);
 }

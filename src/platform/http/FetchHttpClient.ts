@@ -45,7 +45,6 @@ export class FetchHttpClient implements HttpClient {
       headers: { ...request.headers },
       body: request.body,
       signal: abort.signal,
-      credentials: "omit",
       cache: "no-store",
     });
     timer = setTimeout(() => {

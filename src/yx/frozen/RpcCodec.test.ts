@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { DeviceException } from "../../device/DeviceException";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { SERIALIZATION_POLICY } from "./DeviceBridgeRemoteServiceProxy";
+import { RemoteFailure } from "./RemoteFailure";
 import { RpcAnswerReader } from "./RpcAnswerReader";
 import { RpcIncompatibleFailure } from "./RpcIncompatibleFailure";
 import { RpcRequestWriter } from "./RpcRequestWriter";
@@ -238,5 +240,23 @@ describe("answer stream", () => {
   it("fails on an unknown signature with the signature as message", () => {
     const answer = '//OK[1,["com.example.Evil/1"],0,7]';
     expect(() => read(answer)).toThrow(new RpcSerializationFailure("com.example.Evil/1"));
+  });
+});
+
+describe("failures that travel as their message", () => {
+  it("reads a device failure as the device area's class and a network failure by name", () => {
+    const device = read(
+      '//OK[2,1,["com.quorvel.devicebridge.client.plugins.device.DeviceException/578846297","no camera"],0,7]',
+    );
+    expect(device).toBeInstanceOf(DeviceException);
+    expect((device as Error).message).toBe("no camera");
+    const network = read(
+      '//OK[2,1,["com.quorvel.client.fwk.exceptions.NoNetworkException/1217803741","no network"],0,7]',
+    );
+    expect(network).toBeInstanceOf(RemoteFailure);
+    expect((network as RemoteFailure).typeName).toBe("com.quorvel.client.fwk.exceptions.NoNetworkException");
+    expect(streamOf(network)).toBe(
+      `7|0|4|${HEAD}|com.quorvel.client.fwk.exceptions.NoNetworkException/1217803741|no network|1|2|3|4|`,
+    );
   });
 });

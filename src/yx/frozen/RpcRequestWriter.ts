@@ -1,5 +1,11 @@
 import { RpcSerializationFailure } from "./RpcSerializationFailure";
-import { encodeLongToken, escapeRequestText, escapeSetFor, type RequestEscapeSet } from "./RpcTokens";
+import {
+  encodeLongToken,
+  encodeSafeLongToken,
+  escapeRequestText,
+  escapeSetFor,
+  type RequestEscapeSet,
+} from "./RpcTokens";
 import {
   type RpcWriteStream,
   SIG,
@@ -33,9 +39,10 @@ export function currentEscapeSet(): RequestEscapeSet {
 /**
  * Writes one request stream: version 7, flags 0, the string table, then the payload tokens,
  * each followed by "|". Objects are numbered as their signature is written; a value met
- * again goes as a back-reference. Texts, booleans, doubles and longs count as the same
- * object when their values are equal (a long is a `bigint`, which has no identity); every
- * other value only when it is the same instance.
+ * again goes as a back-reference. Texts, booleans, doubles and longs count as the same object
+ * when their values are equal (a long is a `bigint`, which has no identity); integers and
+ * dates go as a new object each time (they read back as equal values); every other value is
+ * the same object only when it is the same instance.
  */
 export class RpcRequestWriter implements RpcWriteStream {
   private readonly strings: string[] = [];
@@ -178,6 +185,17 @@ export class RpcRequestWriter implements RpcWriteStream {
       payload.ascii(encodeLongToken(value));
       return;
     }
+    if (value instanceof Date && !(value instanceof YxTimestamp)) {
+      // Like numbers, a date may go as a new object each time: it reads back as an equal date.
+      const ms = value.getTime();
+      if (Number.isNaN(ms)) throw new RpcSerializationFailure("could not write an invalid date");
+      this.objectCount++;
+      payload.int(this.signature(SIG_DATE));
+      payload.ascii(
+        ms >= 0 && Number.isSafeInteger(ms) ? encodeSafeLongToken(ms) : encodeLongToken(BigInt(ms)),
+      );
+      return;
+    }
     const key = identityKey(value);
     if (key !== undefined) {
       const seen = this.objectIndex.get(key);
@@ -188,13 +206,6 @@ export class RpcRequestWriter implements RpcWriteStream {
       this.objectIndex.set(key, this.objectCount);
     }
     this.objectCount++;
-    if (value instanceof Date && !(value instanceof YxTimestamp)) {
-      const ms = value.getTime();
-      if (Number.isNaN(ms)) throw new RpcSerializationFailure("could not write an invalid date");
-      payload.int(this.signature(SIG_DATE));
-      payload.ascii(encodeLongToken(BigInt(ms)));
-      return;
-    }
     if (kind === "record") {
       // The record's own map is written with it and can never be met again on its own.
       const map = (value as YxVeskoHash).getMap();

@@ -12,22 +12,24 @@ const SAFE_MAX = 2n ** 53n;
 
 /** The 64-bit two's-complement value in base 64, most significant digit first, no leading zeros. */
 export function encodeLongToken(value: bigint): string {
-  if (value >= 0n && value < SAFE_MAX) {
-    let n = Number(value);
-    if (n === 0) return "A";
-    let out = "";
-    while (n > 0) {
-      const digit = n % 64;
-      out = DIGITS[digit] + out;
-      n = (n - digit) / 64;
-    }
-    return out;
-  }
+  if (value >= 0n && value < SAFE_MAX) return encodeSafeLongToken(Number(value));
   let u = BigInt.asUintN(64, value);
   let out = "";
   while (u > 0n) {
     out = DIGITS[Number(u & 63n)] + out;
     u >>= 6n;
+  }
+  return out;
+}
+
+/** The long token of a whole number from 0 to 2^53 (dates in milliseconds), without a bigint. */
+export function encodeSafeLongToken(n: number): string {
+  if (n === 0) return "A";
+  let out = "";
+  while (n > 0) {
+    const digit = n % 64;
+    out = DIGITS[digit] + out;
+    n = (n - digit) / 64;
   }
   return out;
 }

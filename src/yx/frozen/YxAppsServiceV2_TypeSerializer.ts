@@ -1,3 +1,5 @@
+import { DeviceException } from "../../device/DeviceException";
+import { PreferenceException } from "../../device/PreferenceException";
 import { NoRightException } from "../../infra/role/NoRightException";
 import { NoSuchRoleException } from "../../infra/role/NoSuchRoleException";
 import { NoValidLWSessionException } from "../../infra/role/NoValidLWSessionException";
@@ -145,12 +147,14 @@ const SERVER_FAILURES: ReadonlyArray<[string, FailureClass]> = [
   ["com.quorvel.ys.db.TransactionException/2133199478", TransactionException],
 ];
 
-/** Failures of the upper layers that travel as their message only. */
+/** Failures that travel as their message only; read as `RemoteFailure` until their class is registered. */
 const MESSAGE_FAILURES: readonly string[] = [
   "com.quorvel.client.fwk.exceptions.NoNetworkException/1217803741",
   "com.quorvel.devicebridge.client.plugins.device.DeviceException/578846297",
   "com.quorvel.devicebridge.client.plugins.preferences.PreferenceException/306552159",
 ];
+const DEVICE_EXCEPTION = MESSAGE_FAILURES[1]!;
+const PREFERENCE_EXCEPTION = MESSAGE_FAILURES[2]!;
 
 const TOPIC_SIG = "com.quorvel.client.fwk.ui.activities.home.Topic/2909384908";
 
@@ -437,6 +441,8 @@ export class YxAppsServiceV2_TypeSerializer {
       this.byClass.set(Failure, codec);
     }
     for (const signature of MESSAGE_FAILURES) this.registerRemoteFailure(signature);
+    this.registerMessageFailure(DEVICE_EXCEPTION, DeviceException);
+    this.registerMessageFailure(PREFERENCE_EXCEPTION, PreferenceException);
     for (const [type, checksum] of ENUMS) this.registerEnumType(type, checksum);
     add({
       signature: TOPIC_SIG,
@@ -476,6 +482,21 @@ export class YxAppsServiceV2_TypeSerializer {
     };
     this.bySignature.set(signature, codec);
     this.byRemoteType.set(name, codec);
+  }
+
+  /**
+   * Reads and writes a failure type that travels as its message as `Failure` (the client's
+   * network failure registers itself this way from the application core).
+   */
+  registerMessageFailure(signature: string, Failure: new (message?: string) => Error): void {
+    const codec: TypeCodec = {
+      signature,
+      create: (s) => new Failure(s.readString() ?? undefined),
+      read: nothing,
+      write: (s, v) => s.writeString((v as Error).message),
+    };
+    this.bySignature.set(signature, codec);
+    this.byClass.set(Failure, codec);
   }
 
   /** The codec of a signature read from an answer, or undefined for one the table does not know. */
