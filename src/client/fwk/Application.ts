@@ -34,6 +34,11 @@ export interface BuildSettings {
   formFactor: FormFactor;
 }
 
+/** What the application reads of the user's own participant record. */
+export interface OwnParticipantRecord {
+  get(key: string): string | null;
+}
+
 /** Removes one handler that the application registered. */
 export interface HandlerRegistration {
   removeHandler(): void;
@@ -77,6 +82,7 @@ export abstract class Application extends AppEntryPoint {
 
   private deviceBridge: DeviceBridge | undefined;
   private appsService: unknown;
+  private myself: OwnParticipantRecord | undefined;
   private removeErrorHandlers: (() => void) | undefined;
 
   constructor(shell: DeviceShell) {
@@ -116,6 +122,15 @@ export abstract class Application extends AppEntryPoint {
       );
     }
     return this.appsService;
+  }
+
+  /** The user's own participant record (its typed values), kept by the participant directory. */
+  setMyself(myself: OwnParticipantRecord | undefined): void {
+    this.myself = myself;
+  }
+
+  getMyself(): OwnParticipantRecord | undefined {
+    return this.myself;
   }
 
   getUIManager(): UIManager | undefined {

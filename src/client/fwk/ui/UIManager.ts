@@ -21,6 +21,7 @@ export class UIManager {
   moduleManager: ModuleManager | undefined;
   started = false;
   readonly dialogs: AlertDialog[] = [];
+  private currentEvent: unknown;
   private root: HTMLElement | undefined;
 
   initialize(
@@ -128,6 +129,15 @@ export class UIManager {
     const i = this.dialogs.indexOf(d);
     if (i >= 0) this.dialogs.splice(i, 1);
     d.element.remove();
+  }
+
+  /** The event whose screens are shown; none until a home opens. */
+  getCurrentEvent(): unknown {
+    return this.currentEvent;
+  }
+
+  setCurrentEvent(event: unknown): void {
+    this.currentEvent = event;
   }
 
   /** On resume; the real screens rebuild here. */
