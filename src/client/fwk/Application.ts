@@ -4,6 +4,7 @@ import { FileError } from "../../device/FileError";
 import { FileException } from "../../device/FileException";
 import type { DeviceShell } from "../../platform/shell/DeviceShell";
 import { AppEntryPoint } from "./AppEntryPoint";
+import type { YxData } from "./data/YxData";
 import { EventManager } from "./event/EventManager";
 import { isKeptUserData } from "./KeptUserData";
 import { ModuleManager } from "./module/ModuleManager";
@@ -32,11 +33,6 @@ export interface BuildSettings {
   pushSenderId: string;
   publicEventsSite: string;
   formFactor: FormFactor;
-}
-
-/** What the application reads of the user's own participant record. */
-export interface OwnParticipantRecord {
-  get(key: string): string | null;
 }
 
 /** Removes one handler that the application registered. */
@@ -82,7 +78,7 @@ export abstract class Application extends AppEntryPoint {
 
   private deviceBridge: DeviceBridge | undefined;
   private appsService: unknown;
-  private myself: OwnParticipantRecord | undefined;
+  private myself: YxData | undefined;
   private removeErrorHandlers: (() => void) | undefined;
 
   constructor(shell: DeviceShell) {
@@ -125,11 +121,11 @@ export abstract class Application extends AppEntryPoint {
   }
 
   /** The user's own participant record (its typed values), kept by the participant directory. */
-  setMyself(myself: OwnParticipantRecord | undefined): void {
+  setMyself(myself: YxData | undefined): void {
     this.myself = myself;
   }
 
-  getMyself(): OwnParticipantRecord | undefined {
+  getMyself(): YxData | undefined {
     return this.myself;
   }
 

@@ -13,6 +13,7 @@ import type { YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../Application";
+import { YxData } from "../data/YxData";
 import { UIManager } from "../ui/UIManager";
 import { TRANSLATIONS_FILE, type TranslatedEvent, type Translator } from "./Translator";
 import { TranslatorData } from "./TranslatorData";
@@ -39,6 +40,17 @@ function event(
   const ci = new YxAsyncCallInfo();
   ci.setIds(eventId, null, 5n);
   return { getACI: () => ci, getEventLanguage: () => languages, getEventDefLanguage: () => def };
+}
+
+/** The user's own participant record with a profile language. */
+function ownRecord(language: string): YxData {
+  const r = new (class extends YxData {
+    getFieldNames() {
+      return ["LANGUAGE_ISO_CD"];
+    }
+  })();
+  r.set("LANGUAGE_ISO_CD", language);
+  return r;
 }
 
 function contextEvent(ci: YxAsyncCallInfo, languages = "en,fr,de", def = "en"): TranslatedEvent {
@@ -269,7 +281,7 @@ describe("update with a scripted reply", () => {
     const { app } = newApp();
     const asked: string[] = [];
     app.service = scriptedService([layer({}), layer({})], asked);
-    app.setMyself(profile === null ? undefined : { get: (k) => (k === "LANGUAGE_ISO_CD" ? profile : null) });
+    app.setMyself(profile === null ? undefined : ownRecord(profile));
     if (shown) {
       app.uiManager = new UIManager();
       app.uiManager.setCurrentEvent({});
@@ -382,7 +394,7 @@ describe("download from the local server", () => {
     const { app } = newApp();
     const contexts = await signIn(app.getAppsService() as YxAppsServiceV2Async, "ann.attendee");
     const ecc = contexts.find((c) => c.getEventId() === 1001n)!;
-    app.setMyself({ get: (k) => (k === "LANGUAGE_ISO_CD" ? "fr" : null) });
+    app.setMyself(ownRecord("fr"));
     app.uiManager = new UIManager();
     app.uiManager.setCurrentEvent({});
     expect(await update(app.translator, contextEvent(ecc), "apps_networking")).toEqual({ changed: true });

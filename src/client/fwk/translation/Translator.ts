@@ -206,7 +206,8 @@ export class Translator {
    * default language, else English. Without a shown event the event's languages do not count.
    */
   private languageFor(event: TranslatedEvent | null): string {
-    const profile = this.application.getMyself()?.get("LANGUAGE_ISO_CD") || null;
+    const own = this.application.getMyself()?.get("LANGUAGE_ISO_CD");
+    const profile = typeof own === "string" && own !== "" ? own : null;
     let offered: string | null = null;
     let defaultLanguage: string | null = null;
     if (event && this.application.getUIManager()?.getCurrentEvent()) {
