@@ -1,0 +1,113 @@
+import type { YxVeskoHashVector } from "../../../../yx/frozen/YxVeskoHashVector";
+import { DecodingException } from "../../exceptions/DecodingException";
+import { YxData, type YxStoredObject } from "../YxData";
+import { DecodingResult } from "./DecodingResult";
+import { excerpt, isJsonObject, parseJson } from "./listJson";
+import type { NetworkDataFactory } from "./NetworkDataFactory";
+
+/**
+ * A module's list file: one JSON object with the array of stored records under the list's
+ * name, then "timestamp", the server time of the last download in decimal milliseconds, or null.
+ */
+export type ModuleListObject = Record<string, unknown>;
+
+/** The "timestamp" member for a server time: decimal milliseconds, or null. */
+export function timestampText(serverTime: Date | null): string | null {
+  return serverTime ? String(serverTime.getTime()) : null;
+}
+
+/**
+ * Codec of a module list file, with the merge of a download into the stored list: the reply's
+ * records first, in reply order, then the previous records whose key did not come again. The
+ * merge indexes the previous records by key once, so it costs one pass over each list.
+ */
+export abstract class ModuleListFactory<R extends YxData> implements NetworkDataFactory<ModuleListObject> {
+  /**
+   * @param listName the member holding the array ("participants", "notifications", ...)
+   * @param keyField the identifying field of a record (`USER_ID`, `ACTIVITY_ID`, ...)
+   */
+  constructor(
+    readonly listName: string,
+    readonly keyField: string,
+  ) {}
+
+  /** A new empty record of the list's record class. */
+  abstract createRecord(): R;
+
+  decode(text: string): ModuleListObject {
+    const parsed = parseJson(text, this.listName);
+    if (!isJsonObject(parsed)) throw new DecodingException(excerpt(text), this.listName);
+    return parsed;
+  }
+
+  encode(value: ModuleListObject): string {
+    return JSON.stringify(value);
+  }
+
+  /** The records of the list member, in order, each over its stored object (not a copy); none gives []. */
+  readRecords(value: ModuleListObject | null): R[] {
+    const array = value?.[this.listName];
+    if (!Array.isArray(array)) return [];
+    const records: R[] = [];
+    for (const element of array) {
+      if (!isJsonObject(element)) continue;
+      const record = this.createRecord();
+      record.setJsonObject(element as YxStoredObject);
+      records.push(record);
+    }
+    return records;
+  }
+
+  /** A new list object over the records' stored objects. */
+  toStoredList(records: readonly R[], serverTime: Date | null): ModuleListObject {
+    return {
+      [this.listName]: records.map((r) => r.getJsonObject()),
+      timestamp: timestampText(serverTime),
+    };
+  }
+
+  decodeReply(
+    previous: ModuleListObject | null,
+    reply: YxVeskoHashVector | null,
+    serverTime: Date | null,
+  ): DecodingResult<ModuleListObject> {
+    const key = this.keyField;
+    // A later duplicate replaces an earlier one; records without a key are never matched and stay.
+    const byKey = new Map<string, R>();
+    const keyless: R[] = [];
+    for (const old of this.readRecords(previous)) {
+      const k = YxData.getRawValue(old.getJsonObject(), key);
+      if (k === null) keyless.push(old);
+      else byKey.set(k, old);
+    }
+    const merged: R[] = [];
+    for (const h of reply?.items ?? []) {
+      if (h === null) continue;
+      const fresh = this.createRecord();
+      fresh.fromYxVeskoHash(h);
+      const k = YxData.getRawValue(fresh.getJsonObject(), key);
+      const old = k === null ? undefined : byKey.get(k);
+      if (old) {
+        this.carryOver(fresh, old);
+        byKey.delete(k!);
+      }
+      if (this.keep(fresh)) merged.push(fresh);
+    }
+    for (const old of byKey.values()) merged.push(old);
+    for (const old of keyless) merged.push(old);
+    return new DecodingResult(this.toStoredList(this.order(merged), serverTime));
+  }
+
+  /** Hands local fields of the previous record to the fresh one (a downloaded photo, say). */
+  protected carryOver(_fresh: R, _previous: R): void {}
+
+  /** Whether a fresh record stays in the list. */
+  protected keep(_fresh: R): boolean {
+    return true;
+  }
+
+  /** The final order of the merged list; the default keeps reply first, then the rest. */
+  protected order(records: R[]): R[] {
+    return records;
+  }
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { YxInteger } from "../../../../yx/frozen/YxValue";
+import { YxVeskoHash } from "../../../../yx/frozen/YxVeskoHash";
+import { YxVeskoHashVector } from "../../../../yx/frozen/YxVeskoHashVector";
+import { DecodingException } from "../../exceptions/DecodingException";
+import { YxData } from "../YxData";
+import { writeListJson } from "./listJson";
+import { ModuleListFactory, type ModuleListObject } from "./ModuleListFactory";
+import { SimpleNetListFactory } from "./SimpleNetListFactory";
+
+class Person extends YxData {
+  getFieldNames(): readonly string[] {
+    return ["USER_ID", "NAME", "STATUS"];
+  }
+}
+
+class People extends SimpleNetListFactory<Person> {
+  createRecord(): Person {
+    return new Person();
+  }
+}
+
+/** A list that carries a local photo over and drops cancelled people, as the directory does. */
+class Directory extends ModuleListFactory<Person> {
+  constructor() {
+    super("participants", "USER_ID");
+  }
+  createRecord(): Person {
+    return new Person();
+  }
+  protected override carryOver(fresh: Person, previous: Person): void {
+    const photo = previous.getString("PICTURE_URL");
+    if (photo !== null) fresh.set("PICTURE_URL", photo);
+  }
+  protected override keep(fresh: Person): boolean {
+    return fresh.getInteger("STATUS") !== 3;
+  }
+}
+
+function hash(id: bigint | null, name: string, status = 0): YxVeskoHash {
+  const h = new YxVeskoHash();
+  h.put("USER_ID", id);
+  h.put("NAME", name);
+  h.put("STATUS", new YxInteger(status));
+  return h;
+}
+
+function names(list: ModuleListObject, factory = new Directory()): string[] {
+  return factory.readRecords(list).map((p) => `${p.getLong("USER_ID")}:${p.getString("NAME")}`);
+}
+
+describe("record list file", () => {
+  it("writes ',' between elements and ', ' between members, and reads back over the same objects", () => {
+    const f = new People();
+    expect(f.encode([])).toBe("[]");
+    expect(f.decode("[]")).toEqual([]);
+    const list = f.decodeReply(
+      null,
+      new YxVeskoHashVector([hash(1n, "Ann"), null, hash(2n, "Bo")]),
+      null,
+    ).result;
+    const text = f.encode(list);
+    expect(text).toBe(
+      '[{"$values":{"USER_ID":"1", "NAME":"Ann", "STATUS":"0"}, "$types":{"USER_ID":"L", "NAME":"S", "STATUS":"I"}},' +
+        '{"$values":{"USER_ID":"2", "NAME":"Bo", "STATUS":"0"}, "$types":{"USER_ID":"L", "NAME":"S", "STATUS":"I"}}]',
+    );
+    expect(JSON.parse(text)).toEqual(list.map((r) => r.getJsonObject()));
+    const back = f.decode(text);
+    back[0]!.set("NAME", "Anna");
+    expect(f.encode(back)).toContain('"NAME":"Anna"');
+  });
+
+  it.each(["{}", "[1]", "not json", "[{}, null]"])("%j is a DecodingException", (text) => {
+    expect(() => new People().decode(text)).toThrow(DecodingException);
+  });
+
+  it("writes nested arrays and odd values as JSON", () => {
+    expect(writeListJson({ a: [1, "x", null], b: { c: true }, d: undefined })).toBe(
+      '{"a":[1,"x",null], "b":{"c":true}}',
+    );
+  });
+});
+
+describe("module list file merge", () => {
+  const previous = (): ModuleListObject => {
+    const d = new Directory();
+    const old = [new Person(), new Person(), new Person(), new Person()];
+    old[0]!.set("USER_ID", 1n);
+    old[0]!.set("NAME", "Ann");
+    old[0]!.set("PICTURE_URL", "file:///ann.jpg");
+    old[1]!.set("USER_ID", 2n);
+    old[1]!.set("NAME", "Bo");
+    old[2]!.set("USER_ID", 3n);
+    old[2]!.set("NAME", "Cy");
+    old[3]!.set("NAME", "No key");
+    return d.toStoredList(old, new Date(5));
+  };
+
+  it("puts the reply first, then the previous records whose key did not come again", () => {
+    const d = new Directory();
+    const reply = new YxVeskoHashVector([hash(3n, "Cy new"), hash(9n, "Dee"), hash(1n, "Ann new")]);
+    const merged = d.decodeReply(previous(), reply, new Date(1234)).result;
+    expect(names(merged)).toEqual(["3:Cy new", "9:Dee", "1:Ann new", "2:Bo", "null:No key"]);
+    expect(merged.timestamp).toBe("1234");
+    expect(Object.keys(merged)).toEqual(["participants", "timestamp"]);
+    // Local fields of the matched previous record are carried over.
+    expect(d.readRecords(merged)[2]!.getString("PICTURE_URL")).toBe("file:///ann.jpg");
+  });
+
+  it("drops a record the reply marks as gone, together with its previous version", () => {
+    const d = new Directory();
+    const merged = d.decodeReply(previous(), new YxVeskoHashVector([hash(2n, "Bo", 3)]), null).result;
+    expect(names(merged)).toEqual(["1:Ann", "3:Cy", "null:No key"]);
+    expect(merged.timestamp).toBeNull();
+  });
+
+  it.each([
+    ["no previous list", null],
+    ["a previous object without the list member", { timestamp: "1" }],
+  ])("%s gives the reply alone", (_name, prev) => {
+    const merged = new Directory().decodeReply(prev, new YxVeskoHashVector([hash(1n, "A")]), null).result;
+    expect(names(merged)).toEqual(["1:A"]);
+  });
+
+  it("a reply of none keeps the previous records", () => {
+    expect(names(new Directory().decodeReply(previous(), null, null).result)).toEqual([
+      "1:Ann",
+      "2:Bo",
+      "3:Cy",
+      "null:No key",
+    ]);
+  });
+
+  it("decodes a file text into its object and refuses a text that is not one", () => {
+    const d = new Directory();
+    const text = d.encode(previous());
+    expect(text).toBe(JSON.stringify(previous()));
+    expect(names(d.decode(text))).toEqual(["1:Ann", "2:Bo", "3:Cy", "null:No key"]);
+    expect(() => d.decode("[]")).toThrow(DecodingException);
+    expect(() => d.decode("{")).toThrow(DecodingException);
+  });
+});

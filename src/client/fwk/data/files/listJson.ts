@@ -1,0 +1,56 @@
+import { DecodingException } from "../../exceptions/DecodingException";
+
+/** The start of a text that could not be read, short enough for a log line. */
+export function excerpt(text: string): string {
+  return text.length > 80 ? `${text.slice(0, 80)}...` : text;
+}
+
+/** Parses a file text as JSON; a text that is not JSON raises a `DecodingException` naming `typeName`. */
+export function parseJson(text: string, typeName: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new DecodingException(excerpt(text), typeName, { cause: e });
+  }
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/**
+ * JSON text with "," between array elements and ", " between object members, no other spaces:
+ * the layout of the record list files.
+ */
+export function writeListJson(value: unknown): string {
+  const out: string[] = [];
+  write(value, out);
+  return out.join("");
+}
+
+function write(value: unknown, out: string[]): void {
+  if (Array.isArray(value)) {
+    out.push("[");
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(",");
+      const v = value[i];
+      if (v === undefined || typeof v === "function") out.push("null");
+      else write(v, out);
+    }
+    out.push("]");
+  } else if (isJsonObject(value) && typeof (value as { toJSON?: unknown }).toJSON !== "function") {
+    out.push("{");
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (v === undefined || typeof v === "function") continue;
+      if (!first) out.push(", ");
+      first = false;
+      out.push(JSON.stringify(key), ":");
+      write(v, out);
+    }
+    out.push("}");
+  } else {
+    out.push(JSON.stringify(value) ?? "null");
+  }
+}
