@@ -1,0 +1,44 @@
+import { Application } from "../Application";
+
+/** The colours a widget read when it was built; a missing key gives none. */
+export interface ColorSource {
+  /** Whether a configuration stands behind the colours. */
+  readonly available: boolean;
+  get(key: string): string | undefined;
+  /** The key's colour; the fallback only when no configuration is available at all. */
+  or(key: string, fallback: string): string | undefined;
+}
+
+const NONE: ColorSource = { available: false, get: () => undefined, or: (_key, fallback) => fallback };
+
+/**
+ * What dialogs and form widgets read from the running application when they are built: the event's
+ * colours, the common texts and the content width. Without a running application (the widget page,
+ * DOM tests) there is no configuration and texts are their keys.
+ */
+export class WidgetContext {
+  /** The current configuration's colours, read once by the caller when it builds itself. */
+  static colors(): ColorSource {
+    const ui = Application.getInstance()?.getUIManager();
+    const config = (
+      ui as { getNetworkingConfiguration?: () => unknown } | undefined
+    )?.getNetworkingConfiguration?.() as { getString?: (key: string) => unknown } | undefined;
+    if (!config?.getString) return NONE;
+    const get = (key: string) => {
+      const value = config.getString?.(key);
+      return typeof value === "string" && value !== "" ? value : undefined;
+    };
+    return { available: true, get, or: (key) => get(key) };
+  }
+
+  /** The common translation of a label (no event named). */
+  static commonText(key: string): string {
+    return Application.getInstance()?.translator.getTranslation(key) ?? key;
+  }
+
+  /** Width of the screen's content area; the window's when no screen manager says. */
+  static contentWidth(): number {
+    const ui = Application.getInstance()?.getUIManager() as { getContentWidth?: () => number } | undefined;
+    return ui?.getContentWidth?.() ?? document.documentElement.clientWidth;
+  }
+}
