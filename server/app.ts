@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { OrganiserData } from "./data/OrganiserData";
 import { matchRoute, send } from "./http";
 import { buildRoutes } from "./routes";
 
@@ -10,6 +11,8 @@ export interface ServerOptions {
   distDir?: string;
   /** Opens the /__test/ control path (browser tests only). */
   testControl?: boolean;
+  /** The organiser's data (tests pass their own to reach it); by default the sample congress. */
+  data?: OrganiserData;
 }
 
 export interface RunningServer {
@@ -27,6 +30,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const routes = buildRoutes({
     distDir: options.distDir ?? new URL("../dist/", import.meta.url).pathname,
     testControl: options.testControl ?? false,
+    data: options.data,
   });
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];

@@ -1,3 +1,4 @@
+import type { OrganiserData } from "./data/OrganiserData";
 import type { Route } from "./http";
 import { PushHub } from "./push";
 import { rpcRoutes } from "./rpc/rpcRoutes";
@@ -9,6 +10,8 @@ import { UploadStore } from "./upload";
 export interface RouteContext {
   distDir: string;
   testControl: boolean;
+  /** Shared by every feature of one server; the RPC routes make the sample congress when absent. */
+  data?: OrganiserData;
 }
 
 /** Every path the server answers; feature files add their routes here, first match wins. */

@@ -14,31 +14,40 @@ export function callService(
   return new Promise<YxRpcResult>((resolve, reject) => start({ onSuccess: resolve, onFailure: reject }));
 }
 
-/** Signs in at the local server and gives one call context per event the login opens. */
-export async function signIn(
+/** Signs in at the local server and gives the reply record of each event the login opens. */
+export async function signInRecords(
   service: YxAppsServiceV2Async,
   login: string,
   password = SAMPLE_PASSWORD,
-): Promise<YxAsyncCallInfo[]> {
+): Promise<YxVeskoHash[]> {
   const credential = new YxVeskoHash();
   credential.put("LOGIN_NAME", login);
   credential.put("PASSWORD", password);
   const result = await callService((cb) =>
     service.checkAppsPasswords(new YxAsyncCallInfo(), [credential], cb),
   );
-  const lists = result.getResult() as YxVeskoHashVector[];
-  const contexts: YxAsyncCallInfo[] = [];
-  for (const list of lists) {
+  const records: YxVeskoHash[] = [];
+  for (const list of result.getResult() as YxVeskoHashVector[]) {
     if (!(list instanceof YxVeskoHashVector)) continue;
-    for (const r of list) {
-      if (r?.get("SUCCESS") !== true) continue;
-      const ci = new YxAsyncCallInfo();
-      const id = (k: string) => r!.get(k) as bigint | null;
-      ci.setIds(id("EVENT_ID"), id("CUSTOMER_ID"), id("USER_ID"));
-      ci.setRemoteIds(id("USER_ID"), id("EVENT_ID"), id("CUSTOMER_ID"));
-      ci.setAppsSessionKey(r!.get("APPS_SESSION_KEY") as string);
-      contexts.push(ci);
-    }
+    for (const r of list) if (r?.get("SUCCESS") === true) records.push(r);
+  }
+  return records;
+}
+
+/** Signs in at the local server and gives one call context per event the login opens. */
+export async function signIn(
+  service: YxAppsServiceV2Async,
+  login: string,
+  password = SAMPLE_PASSWORD,
+): Promise<YxAsyncCallInfo[]> {
+  const contexts: YxAsyncCallInfo[] = [];
+  for (const r of await signInRecords(service, login, password)) {
+    const ci = new YxAsyncCallInfo();
+    const id = (k: string) => r.get(k) as bigint | null;
+    ci.setIds(id("EVENT_ID"), id("CUSTOMER_ID"), id("USER_ID"));
+    ci.setRemoteIds(id("USER_ID"), id("EVENT_ID"), id("CUSTOMER_ID"));
+    ci.setAppsSessionKey(r.get("APPS_SESSION_KEY") as string);
+    contexts.push(ci);
   }
   return contexts;
 }

@@ -1,5 +1,6 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerLogin } from "./login";
+import { registerNotifications } from "./notifications";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
 
@@ -8,4 +9,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerLogin,
   registerTranslations,
   registerRemoteLog,
+  registerNotifications,
 ];

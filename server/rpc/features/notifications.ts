@@ -1,0 +1,199 @@
+import { VeskoException } from "../../../src/vesko/exception/VeskoException";
+import { YxInteger } from "../../../src/yx/frozen/YxValue";
+import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
+import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
+import type { OrganiserData } from "../../data/OrganiserData";
+import type { RpcCall, RpcRegistry } from "../RpcRegistry";
+
+// Notification messages: small records telling a device that something new concerns an event,
+// a module and an item. Messages are queued per user with ids rising over the whole server;
+// "getNewLastNotifications" gives a device the unviewed ones above the highest id it holds, and
+// the three "setNotificationViewed..." operations mark them seen.
+
+/** The notification inbox, whose messages name themselves as their item. */
+export const NOTIFICATIONS_MODULE_ID = 31;
+
+export interface QueuedNotification {
+  id: bigint;
+  eventId: bigint;
+  userId: bigint;
+  moduleId: number;
+  /** The item inside the module, or none. */
+  networkModuleId: bigint | null;
+  insertDate: Date;
+  viewed: boolean;
+}
+
+export interface NotificationTarget {
+  eventId: bigint;
+  userId: bigint;
+  moduleId: number;
+  networkModuleId?: bigint | null;
+}
+
+/** Most messages kept per server; the oldest go first. */
+const MAX_KEPT = 10_000;
+
+/** The messages of one server, in the order they were queued. */
+export class NotificationQueue {
+  private readonly messages: QueuedNotification[] = [];
+  private nextId = 1n;
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  queue(target: NotificationTarget): QueuedNotification {
+    const message: QueuedNotification = {
+      id: this.nextId++,
+      eventId: target.eventId,
+      userId: target.userId,
+      moduleId: target.moduleId,
+      networkModuleId: target.networkModuleId ?? null,
+      insertDate: this.now(),
+      viewed: false,
+    };
+    this.messages.push(message);
+    if (this.messages.length > MAX_KEPT) this.messages.shift();
+    return message;
+  }
+
+  /** Unviewed messages of a user with an id above `afterId`, oldest first. */
+  newFor(userId: bigint, afterId: bigint): QueuedNotification[] {
+    return this.messages.filter((m) => m.userId === userId && m.id > afterId && !m.viewed);
+  }
+
+  /** Marks the user's unviewed messages of the event (and module, and item) seen; gives how many. */
+  markViewed(eventId: bigint, userId: bigint, moduleId?: number, subKey?: bigint): number {
+    let count = 0;
+    for (const m of this.messages) {
+      if (m.viewed || m.eventId !== eventId || m.userId !== userId) continue;
+      if (moduleId !== undefined && m.moduleId !== moduleId) continue;
+      if (subKey !== undefined && subKeyOf(m) !== subKey) continue;
+      m.viewed = true;
+      count++;
+    }
+    return count;
+  }
+
+  all(): readonly QueuedNotification[] {
+    return this.messages;
+  }
+}
+
+function subKeyOf(m: QueuedNotification): bigint | null {
+  return m.moduleId === NOTIFICATIONS_MODULE_ID ? m.id : m.networkModuleId;
+}
+
+const queues = new WeakMap<OrganiserData, NotificationQueue>();
+
+/** The queue of the server that serves `data`. */
+export function notificationQueue(data: OrganiserData): NotificationQueue {
+  let q = queues.get(data);
+  if (!q) {
+    q = new NotificationQueue();
+    queues.set(data, q);
+  }
+  return q;
+}
+
+/**
+ * Queues a message for the user that `login` is in the event (for the push test path and other
+ * server code). Undefined when the login is not registered for the event.
+ */
+export function queueNotificationFor(
+  data: OrganiserData,
+  login: string,
+  eventId: bigint,
+  moduleId: number,
+  networkModuleId: bigint | null = null,
+): QueuedNotification | undefined {
+  const registration = data.user(login)?.registrations.find((r) => r.eventId === eventId);
+  if (!registration) return undefined;
+  return notificationQueue(data).queue({ eventId, userId: registration.userId, moduleId, networkModuleId });
+}
+
+function badRequest(message: string): VeskoException {
+  const e = new VeskoException(message);
+  e.code = 400n;
+  return e;
+}
+
+/** A whole number from a record value of any number kind; undefined when there is none. */
+function whole(record: YxVeskoHash, key: string): bigint | undefined {
+  if (!record.containsKey(key) || record.get(key) === null) return undefined;
+  try {
+    return record.getLong(key) ?? undefined;
+  } catch {
+    throw badRequest(`${key} is not a number`);
+  }
+}
+
+function messageRecord(m: QueuedNotification): YxVeskoHash {
+  const r = new YxVeskoHash();
+  r.put("SMART_PHONE_MESSAGE_ID", m.id);
+  r.put("EVENT_ID", m.eventId);
+  r.put("USER_ID", m.userId);
+  r.put("MODULE_ID", new YxInteger(m.moduleId));
+  r.put("NETWORK_MODULE_ID", m.networkModuleId);
+  r.put("INSERT_DATE", m.insertDate);
+  r.put("VIEWED", m.viewed);
+  return r;
+}
+
+/**
+ * Parameters: one list of records {USER_ID, PHONE_REGISTRATION_ID, SMART_PHONE_MESSAGE_ID}.
+ * Answer: one list per record holding the record list of that user's new messages. Only user
+ * ids of the caller's own login count: a device holds one user id per event of that login.
+ */
+function getNewLastNotifications(call: RpcCall): YxVeskoHashVector[][] {
+  const session = call.session!;
+  const own = new Set((call.ctx.data.user(session.login)?.registrations ?? []).map((r) => r.userId));
+  own.add(session.userId);
+  const params = call.args[2];
+  const inner: unknown = Array.isArray(params) ? params[0] : undefined;
+  const requests = Array.isArray(inner) ? inner : inner instanceof YxVeskoHashVector ? inner.items : [];
+  const queue = notificationQueue(call.ctx.data);
+  const answer: YxVeskoHashVector[][] = [];
+  for (const request of requests) {
+    if (!(request instanceof YxVeskoHash)) throw badRequest("A poll entry must be a record");
+    const userId = whole(request, "USER_ID");
+    const afterId = whole(request, "SMART_PHONE_MESSAGE_ID") ?? 0n;
+    const found = userId !== undefined && own.has(userId) ? queue.newFor(userId, afterId) : [];
+    answer.push([new YxVeskoHashVector(found.map(messageRecord))]);
+  }
+  return answer;
+}
+
+function viewed(scope: "event" | "module" | "subKey") {
+  return (call: RpcCall): YxVeskoHash => {
+    const session = call.session!;
+    const params = call.args[2] instanceof YxVeskoHash ? call.args[2] : new YxVeskoHash();
+    let moduleId: number | undefined;
+    let subKey: bigint | undefined;
+    if (scope !== "event") {
+      const m = whole(params, "MODULE_ID");
+      if (m === undefined) throw badRequest("MODULE_ID is missing");
+      moduleId = Number(BigInt.asIntN(32, m));
+    }
+    if (scope === "subKey") {
+      subKey = whole(params, "NETWORK_MODULE_ID");
+      if (subKey === undefined) throw badRequest("NETWORK_MODULE_ID is missing");
+    }
+    const count = notificationQueue(call.ctx.data).markViewed(
+      session.eventId,
+      session.userId,
+      moduleId,
+      subKey,
+    );
+    const r = new YxVeskoHash();
+    r.put("SUCCESS", true);
+    r.put("COUNT", new YxInteger(count));
+    return r;
+  };
+}
+
+export function registerNotifications(registry: RpcRegistry): void {
+  registry.operation("getServiceListData", "getNewLastNotifications", getNewLastNotifications);
+  registry.operation("setServiceDataNew", "setNotificationViewed", viewed("event"));
+  registry.operation("setServiceDataNew", "setNotificationViewedByModule", viewed("module"));
+  registry.operation("setServiceDataNew", "setNotificationViewedByModuleAndSubKey", viewed("subKey"));
+}
