@@ -66,6 +66,18 @@ export class Sessions {
     return key ? this.byKey.get(key) : undefined;
   }
 
+  /** Ends the sessions of one event, of one login when given (test control); returns how many. */
+  endEvent(eventId: bigint, login?: string): number {
+    let ended = 0;
+    for (const [key, session] of this.byKey) {
+      if (session.eventId !== eventId) continue;
+      if (login !== undefined && session.login.toLowerCase() !== login.toLowerCase()) continue;
+      this.byKey.delete(key);
+      ended++;
+    }
+    return ended;
+  }
+
   /** Ends every session (test control); their keys are refused from then on. */
   clear(): void {
     this.byKey.clear();

@@ -74,6 +74,17 @@ function controlRoute(service: RpcService): Route {
         case "end-sessions":
           service.ctx.sessions.clear();
           break;
+        case "end-session": {
+          // One event's refresh is then rejected while the user's other events stay valid.
+          const id = input.eventId;
+          if (!(Number.isInteger(id) || (typeof id === "string" && /^[0-9]+$/.test(id)))) {
+            send(res, 400, "end-session needs an eventId");
+            return;
+          }
+          const login = typeof input.login === "string" ? input.login : undefined;
+          sendJson(res, 200, { ended: service.ctx.sessions.endEvent(BigInt(id as number | string), login) });
+          return;
+        }
         case "calls":
           sendJson(res, 200, service.calls);
           return;

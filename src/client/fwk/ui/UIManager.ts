@@ -2,6 +2,10 @@ import { Application } from "../Application";
 import type { EventManager } from "../event/EventManager";
 import type { ModuleManager } from "../module/ModuleManager";
 import type { NotificationManager } from "../notifications/NotificationManager";
+import { DialogQueue } from "./DialogQueue";
+import type { AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
+import type { DialogCallback } from "./dialog/AppDialog";
+import type { LoadingDialog } from "./dialog/LoadingDialog";
 
 /** An open alert; `close` runs its listener as the OK button does. */
 export interface AlertDialog {
@@ -21,6 +25,7 @@ export class UIManager {
   moduleManager: ModuleManager | undefined;
   started = false;
   readonly dialogs: AlertDialog[] = [];
+  private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
   private currentEvent: unknown;
   private root: HTMLElement | undefined;
 
@@ -120,9 +125,20 @@ export class UIManager {
     return dialog;
   }
 
+  /** An alert whose text is markup (sanitized by the dialog); `listener` runs once it closed. */
+  showAlert(text: string, shown: DialogCallback | null, listener: AlertListener | null): QueuedAlert {
+    return this.dialogQueue.showAlert(text, shown, listener);
+  }
+
+  /** A loading dialog, not shown: its caller shows and hides it. */
+  createLoadingDialog(text: string | null | undefined, rightContent = false): LoadingDialog {
+    return this.dialogQueue.createLoadingDialog(text, rightContent);
+  }
+
   /** Hides every open dialog without running its listener. */
   hideAllDialogs(): void {
     for (const d of [...this.dialogs]) this.removeDialog(d);
+    this.dialogQueue.hideAllDialogs();
   }
 
   private removeDialog(d: AlertDialog): void {
@@ -139,6 +155,14 @@ export class UIManager {
   setCurrentEvent(event: unknown): void {
     this.currentEvent = event;
   }
+
+  /** The event key of the place below the top of the left pane's history, if it names one. */
+  getPreviousPlaceEventKey(): string | undefined {
+    return undefined;
+  }
+
+  /** Empties the header of a pane whose back move would lead to a screen that is gone. */
+  disableBack(): void {}
 
   /** On resume; the real screens rebuild here. */
   refresh(): void {}
