@@ -31,6 +31,8 @@ import { TextArea } from "../../src/platform/ui/TextArea";
 import { TextBox } from "../../src/platform/ui/TextBox";
 import { VerticalPanel } from "../../src/platform/ui/VerticalPanel";
 import type { Widget } from "../../src/platform/ui/Widget";
+import { addDialogSections, type DialogPageState, dialogState } from "./dialogs";
+import { addFormSections } from "./forms";
 import { participants, type SampleParticipant } from "./participants";
 
 export interface WidgetPageState {
@@ -40,6 +42,7 @@ export interface WidgetPageState {
   cellList: MyCellList<SampleParticipant>;
   participants(count: number): SampleParticipant[];
   renderParticipants(count: number): void;
+  dialogs: DialogPageState;
 }
 
 declare global {
@@ -243,12 +246,19 @@ addSection("Bundle pictures (tinted, then plain)", gallery);
 
 suggest.addSelectionHandler((s) => window.__widgets.suggestions.push(s.getReplacementString()));
 
+addFormSections(
+  addSection,
+  participants(200).map((p) => p.name),
+);
+addDialogSections(addSection);
+
 window.__widgets = {
   selections: [],
   options: [],
   suggestions: [],
   cellList,
   participants,
+  dialogs: dialogState,
   renderParticipants(count: number) {
     cellList.render(participants(count));
     scroll.refresh();

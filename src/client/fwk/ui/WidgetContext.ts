@@ -9,23 +9,32 @@ export interface ColorSource {
   or(key: string, fallback: string): string | undefined;
 }
 
+/** What the widgets read of a networking configuration. */
+export interface ColorConfiguration {
+  getString(key: string): string | null;
+}
+
 const NONE: ColorSource = { available: false, get: () => undefined, or: (_key, fallback) => fallback };
 
 /**
  * What dialogs and form widgets read from the running application when they are built: the event's
  * colours, the common texts and the content width. Without a running application (the widget page,
- * DOM tests) there is no configuration and texts are their keys.
+ * DOM tests) there is no configuration unless one is set, and texts are their keys.
  */
 export class WidgetContext {
+  private static fixed: ColorConfiguration | null = null;
+
+  /** For pages without a running application (the widget page, tests). */
+  static useConfiguration(config: ColorConfiguration | null): void {
+    WidgetContext.fixed = config;
+  }
+
   /** The current configuration's colours, read once by the caller when it builds itself. */
   static colors(): ColorSource {
-    const ui = Application.getInstance()?.getUIManager();
-    const config = (
-      ui as { getNetworkingConfiguration?: () => unknown } | undefined
-    )?.getNetworkingConfiguration?.() as { getString?: (key: string) => unknown } | undefined;
-    if (!config?.getString) return NONE;
+    const config = WidgetContext.fixed ?? WidgetContext.current();
+    if (!config) return NONE;
     const get = (key: string) => {
-      const value = config.getString?.(key);
+      const value = config.getString(key);
       return typeof value === "string" && value !== "" ? value : undefined;
     };
     return { available: true, get, or: (key) => get(key) };
@@ -40,5 +49,13 @@ export class WidgetContext {
   static contentWidth(): number {
     const ui = Application.getInstance()?.getUIManager() as { getContentWidth?: () => number } | undefined;
     return ui?.getContentWidth?.() ?? document.documentElement.clientWidth;
+  }
+
+  private static current(): ColorConfiguration | null {
+    const ui = Application.getInstance()?.getUIManager() as
+      | { getNetworkingConfiguration?: () => ColorConfiguration | null | undefined }
+      | undefined;
+    const config = ui?.getNetworkingConfiguration?.();
+    return config && typeof config.getString === "function" ? config : null;
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextBox } from "../../../../platform/ui/TextBox";
+import { WidgetContext } from "../WidgetContext";
 import { AlertDialog } from "./AlertDialog";
 import { AppDialog, type DialogCallback } from "./AppDialog";
 import { ConfirmationDialog } from "./ConfirmationDialog";
@@ -262,5 +263,37 @@ describe("notice dialog", () => {
     expect(closed.visible).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(closed.visible).toBe(false);
+  });
+});
+
+describe("colours", () => {
+  it("are read from the configuration once, when the dialog is built", () => {
+    const colors: Record<string, string> = {
+      ALERT_BGD_COLOR: "#fafafa",
+      ALERT_TEXT_COLOR: "#111111",
+      ALERT_BUTTON_COLOR: "#2f456c",
+      ALERT_BUTTON_TEXT_COLOR: "#ffffff",
+    };
+    WidgetContext.useConfiguration({ getString: (key) => colors[key] ?? null });
+    try {
+      const alert = new AlertDialog("x");
+      colors.ALERT_BGD_COLOR = "#000000";
+      const panel = alert.getDialogPanel();
+      const ok = panel.getOkButton()!.getElement().style;
+      expect([panel.getElement().style.backgroundColor, panel.getElement().style.color]).toEqual([
+        "#fafafa",
+        "#111111",
+      ]);
+      expect([ok.backgroundColor, ok.color, ok.width, ok.height]).toEqual([
+        "#2f456c",
+        "#ffffff",
+        "150px",
+        "35px",
+      ]);
+      const plain = new ConfirmationDialog("Yes", "No").getDialogPanel();
+      expect(plain.getElement().style.backgroundColor).toBe("");
+    } finally {
+      WidgetContext.useConfiguration(null);
+    }
   });
 });

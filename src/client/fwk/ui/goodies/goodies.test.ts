@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MultiWordSuggestSource } from "../../../../platform/ui/MultiWordSuggestSource";
+import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
+import { WidgetContext } from "../WidgetContext";
 import { CounterBubble } from "./CounterBubble";
 import { UIUtils } from "./UIUtils";
+import { VeskoButtonBar } from "./VeskoButtonBar";
 import { VeskoCheckBox } from "./VeskoCheckBox";
 import { VeskoPasswordField } from "./VeskoPasswordField";
 import { VeskoSearchTextField } from "./VeskoSearchTextField";
@@ -169,5 +172,41 @@ describe("text fields", () => {
     field.setText(null);
     expect(field.getText()).toBe("");
     expect(field.getElement().style.backgroundColor).toBe("#f4f4f4");
+  });
+});
+
+describe("colours", () => {
+  const config = (colors: Record<string, string>) => ({ getString: (key: string) => colors[key] ?? null });
+  afterEach(() => WidgetContext.useConfiguration(null));
+
+  it("a header bar's bubble takes the bottom badge colour; hover tints the icon", () => {
+    WidgetContext.useConfiguration(
+      config({
+        TOP_BAR_COLOR: "#102030",
+        TOP_TEXT_COLOR: "#ffffff",
+        TOP_BUTTON_HOVER_COLOR: "#9daca9",
+        BOTTOM_BADGE_COLOR: "#00ff00",
+      }),
+    );
+    const bar = new VeskoButtonBar(true);
+    const bubble = new CounterBubble();
+    const icon = bar.addIconButton(AppClientBundleVesko.inbox(), bubble, () => {}, true);
+    expect(bar.getElement().style.backgroundColor).toBe("#102030");
+    expect(bubble.getElement().style.backgroundColor).toBe("#00ff00");
+    expect(bar.getElement().firstElementChild!.contains(bubble.getElement())).toBe(true);
+    expect([icon.getElement().style.backgroundColor, icon.getElement().style.width]).toEqual([
+      "#ffffff",
+      "32px",
+    ]);
+    icon.getElement().dispatchEvent(new MouseEvent("mouseover"));
+    expect(icon.getElement().style.backgroundColor).toBe("#9daca9");
+    expect(icon.getElement().style.marginLeft).toBe("-20px");
+  });
+
+  it("a configuration without a key leaves the style unset; fallbacks serve only without one", () => {
+    WidgetContext.useConfiguration(config({}));
+    expect(new VeskoTextField().getElement().style.backgroundColor).toBe("");
+    WidgetContext.useConfiguration(null);
+    expect(new VeskoTextField().getElement().style.backgroundColor).toBe("#f4f4f4");
   });
 });
