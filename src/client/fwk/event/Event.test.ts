@@ -5,6 +5,7 @@ import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { DateFormaType } from "./DateFormaType";
 import { Event, type EventOwner, isSafeEventKey, maskEventPath } from "./Event";
 import { EventFactory } from "./EventFactory";
+import { EventSelector } from "./EventSelector";
 
 const hourOf = (ms: number) => ms / 3_600_000;
 // Eastern time as the server sends it: 2025's daylight period from 9 March to 2 November.
@@ -321,6 +322,8 @@ describe("run-time state", () => {
     expect(event.getTaskTimestamp("x_K")).toBe(0);
     event.setTaskTimestamp("x_K");
     expect(event.getTaskTimestamp("x_K")).toBeGreaterThan(0);
+    event.setTaskTimestamp("y_K");
+    expect([...event.getTaskNames()]).toEqual(["x_K", "y_K"]);
     event.resetTaskTimestamp("x_K");
     expect(event.getTaskTimestamp("x_K")).toBe(0);
   });
@@ -342,6 +345,28 @@ describe("run-time state", () => {
     const done = vi.fn();
     storedEvent({}, o).save(done);
     expect([o.saves, done.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("event selector", () => {
+  it.each<[bigint | null, bigint | null, bigint | null, bigint | null, boolean]>([
+    [1001n, 7n, 1001n, 7n, true],
+    [null, null, null, null, true],
+    [1001n, null, 1001n, null, true],
+    [1001n, 7n, 1001n, 8n, false],
+    [1001n, null, 1001n, 0n, false],
+  ])("(%s, %s) equals (%s, %s): %s", (e1, u1, e2, u2, same) => {
+    const a = new EventSelector(e1, u1);
+    const b = new EventSelector(e2, u2);
+    expect(a.equals(b)).toBe(same);
+    expect(a.toKey() === b.toKey()).toBe(same);
+    if (same) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it("hashes 31 times the event id plus the user id", () => {
+    expect(new EventSelector(2n, 5n).hashCode()).toBe(67);
+    expect(new EventSelector(null, 5n).hashCode()).toBe(5);
+    expect(EventSelector.of(storedEvent({ event_id: "3" })).equals(new EventSelector(3n, 7n))).toBe(true);
   });
 });
 

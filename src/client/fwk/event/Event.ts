@@ -341,6 +341,11 @@ export class Event {
     return this.taskTimestamps.get(taskName) ?? 0;
   }
 
+  /** The names of the tasks recorded in this run (a forced refresh expires them all). */
+  getTaskNames(): Iterable<string> {
+    return this.taskTimestamps.keys();
+  }
+
   /** Marks the task's data as expired. */
   resetTaskTimestamp(taskName: string): void {
     this.taskTimestamps.set(taskName, 0);

@@ -263,10 +263,11 @@ describe("start-up refresh against the local server", () => {
       '<div style="padding:15px;"><ul><li>rita.restricted: Your session has ended, please sign in again</li></ul></div>',
     ]);
     let files = await storedFiles(second);
-    expect(Object.keys(files).filter((p) => p.startsWith("events/"))).toEqual([
-      `events/${keep}/networking.cfg`,
-      `events/${gone}/networking.cfg`,
-    ]);
+    expect(
+      Object.keys(files)
+        .filter((p) => p.startsWith("events/"))
+        .sort(),
+    ).toEqual([`events/${keep}/networking.cfg`, `events/${gone}/networking.cfg`].sort());
     expect((JSON.parse(files[EVENTS_FILE]!) as { key: string }[]).map((e) => e.key)).toEqual([keep]);
 
     // The start after that removes the rejected event's directory.
