@@ -1,3 +1,4 @@
+import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
 import { Application } from "../Application";
 import type { EventManager } from "../event/EventManager";
 import type { ModuleManager } from "../module/ModuleManager";
@@ -6,6 +7,12 @@ import { DialogQueue } from "./DialogQueue";
 import type { AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
 import type { DialogCallback } from "./dialog/AppDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
+
+/** What the screen manager reads of an event's configuration. */
+interface ConfiguredEvent {
+  getNetworkingConfiguration<T>(): T | undefined;
+  setNetworkingConfiguration(configuration: NetworkingConfiguration | undefined): void;
+}
 
 /** An open alert; `close` runs its listener as the OK button does. */
 export interface AlertDialog {
@@ -27,6 +34,9 @@ export class UIManager {
   readonly dialogs: AlertDialog[] = [];
   private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
   private currentEvent: unknown;
+  private lastConfiguration: NetworkingConfiguration | undefined;
+  /** Set while a forced refresh wipes the current event's files; the wipe clears it when done. */
+  refreshing = false;
   private root: HTMLElement | undefined;
 
   initialize(
@@ -154,6 +164,37 @@ export class UIManager {
 
   setCurrentEvent(event: unknown): void {
     this.currentEvent = event;
+  }
+
+  /** The current event's networking configuration, or a default one kept on the event. */
+  getNetworkingConfiguration(): NetworkingConfiguration {
+    let event: ConfiguredEvent | undefined;
+    try {
+      event = this.getCurrentEvent() as ConfiguredEvent | undefined;
+      const own = event?.getNetworkingConfiguration<NetworkingConfiguration>();
+      if (own) return own;
+    } catch (e) {
+      this.application?.log(`no current event configuration: ${String(e)}`);
+      event = undefined;
+    }
+    const created = NetworkingConfiguration.create(null);
+    event?.setNetworkingConfiguration(created);
+    return this.lastConfiguration ?? created;
+  }
+
+  /** Every configuration registers itself here when it is built or read. */
+  setNetworkingConfiguration(configuration: NetworkingConfiguration): void {
+    this.lastConfiguration = configuration;
+  }
+
+  /** Clears the current event's configuration and the last registered one. */
+  resetNetworkingConfiguration(): void {
+    try {
+      (this.getCurrentEvent() as ConfiguredEvent | undefined)?.setNetworkingConfiguration(undefined);
+    } catch (e) {
+      this.application?.log(`current event configuration not cleared: ${String(e)}`);
+    }
+    this.lastConfiguration = undefined;
   }
 
   /** The event key of the place below the top of the left pane's history, if it names one. */

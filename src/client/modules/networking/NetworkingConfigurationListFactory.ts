@@ -1,0 +1,40 @@
+import type { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
+import { Application } from "../../fwk/Application";
+import { DecodingResult } from "../../fwk/data/files/DecodingResult";
+import { ModuleListFactory, type ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
+import { NetworkingConfiguration } from "./NetworkingConfiguration";
+
+export const NETWORKING_CONFIGURATION_FILE = "networking.cfg";
+
+/**
+ * Codec of "networking.cfg": {"NetworkingConfigurations": [one stored configuration],
+ * "timestamp"}. A reply always yields one configuration, defaults only when it is empty.
+ */
+export class NetworkingConfigurationListFactory extends ModuleListFactory<NetworkingConfiguration> {
+  constructor() {
+    super("NetworkingConfigurations", "NETWORK_PAGE_ID");
+  }
+
+  createRecord(): NetworkingConfiguration {
+    return new NetworkingConfiguration();
+  }
+
+  override decodeReply(
+    _previous: ModuleListObject | null,
+    reply: YxVeskoHashVector | null,
+    serverTime: Date | null,
+  ): DecodingResult<ModuleListObject> {
+    const app = Application.getInstance();
+    try {
+      app?.getUIManager()?.resetNetworkingConfiguration();
+    } catch (e) {
+      app?.log(`networking configuration not reset: ${String(e)}`);
+    }
+    const items = reply?.items ?? [];
+    app?.log(`rhv.size()=${items.length}`);
+    const config = NetworkingConfiguration.create(items[0] ?? null);
+    const value = this.toStoredList([config], serverTime);
+    NetworkingConfiguration.register(config);
+    return new DecodingResult(value);
+  }
+}
