@@ -1,11 +1,13 @@
+import type { Widget } from "../../../platform/ui/Widget";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
 import { Application } from "../Application";
 import type { EventManager } from "../event/EventManager";
 import type { ModuleManager } from "../module/ModuleManager";
 import type { NotificationManager } from "../notifications/NotificationManager";
 import { DialogQueue } from "./DialogQueue";
-import type { AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
-import type { DialogCallback } from "./dialog/AppDialog";
+import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
+import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
+import type { ConfirmationDialog, ConfirmationListener } from "./dialog/ConfirmationDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
 
 /** What the screen manager reads of an event's configuration. */
@@ -31,7 +33,10 @@ export class UIManager {
   notificationManager: NotificationManager | undefined;
   moduleManager: ModuleManager | undefined;
   started = false;
-  readonly dialogs: AlertDialog[] = [];
+  /** The queued alerts, oldest first. */
+  get dialogs(): QueuedAlert[] {
+    return this.dialogQueue.getDialogs().filter((d): d is QueuedAlert => d instanceof QueuedAlert);
+  }
   private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
   private currentEvent: unknown;
   private lastConfiguration: NetworkingConfiguration | undefined;
@@ -104,35 +109,9 @@ export class UIManager {
     bridge.getSplash().hide();
   }
 
-  /** An alert with an OK button; `text` may break lines with "<br />". */
-  alert(text: string, listener?: () => void): AlertDialog {
-    const el = document.createElement("div");
-    el.className = "app-alert";
-    el.setAttribute("role", "alertdialog");
-    const body = document.createElement("div");
-    text.split(/<br\s*\/?>/i).forEach((line, i) => {
-      if (i > 0) body.appendChild(document.createElement("br"));
-      body.appendChild(document.createTextNode(line));
-    });
-    const ok = document.createElement("button");
-    ok.type = "button";
-    ok.textContent = "OK";
-    el.append(body, ok);
-    let closed = false;
-    const dialog: AlertDialog = {
-      element: el,
-      text,
-      close: () => {
-        if (closed) return;
-        closed = true;
-        this.removeDialog(dialog);
-        listener?.();
-      },
-    };
-    ok.addEventListener("click", () => dialog.close());
-    this.dialogs.push(dialog);
-    document.body.appendChild(el);
-    return dialog;
+  /** An alert through the dialog queue; `text` is markup (sanitized), `listener` runs once it closed. */
+  alert(text: string, listener?: (() => void) | null): QueuedAlert {
+    return this.dialogQueue.alert(text, listener ? { onClosed: listener } : null);
   }
 
   /** An alert whose text is markup (sanitized by the dialog); `listener` runs once it closed. */
@@ -145,16 +124,36 @@ export class UIManager {
     return this.dialogQueue.createLoadingDialog(text, rightContent);
   }
 
-  /** Hides every open dialog without running its listener. */
+  /** Hides every queued dialog, newest first; their listeners run as after a close. */
   hideAllDialogs(): void {
-    for (const d of [...this.dialogs]) this.removeDialog(d);
     this.dialogQueue.hideAllDialogs();
   }
 
-  private removeDialog(d: AlertDialog): void {
-    const i = this.dialogs.indexOf(d);
-    if (i >= 0) this.dialogs.splice(i, 1);
-    d.element.remove();
+  showDialog(dialog: AppDialog, callback: DialogCallback): void {
+    this.dialogQueue.showDialog(dialog, callback);
+  }
+
+  showConfirmation(
+    content: Widget,
+    okCaption: string | null | undefined,
+    cancelCaption: string,
+    listener: ConfirmationListener | null,
+  ): ConfirmationDialog {
+    return this.dialogQueue.showConfirmation(content, okCaption, cancelCaption, listener);
+  }
+
+  /** A confirmation of `text` (markup, sanitized) below the buttons. */
+  confirm(
+    text: string,
+    okCaption: string | null | undefined,
+    cancelCaption: string,
+    listener: ConfirmationListener | null,
+  ): ConfirmationDialog {
+    return this.dialogQueue.confirm(text, okCaption, cancelCaption, listener);
+  }
+
+  showErrorCode(code: string, error: unknown): void {
+    this.application?.showErrorCode(code, error);
   }
 
   /** The event whose screens are shown; none until a home opens. */
