@@ -52,10 +52,6 @@ export class WidgetContext {
   }
 
   private static current(): ColorConfiguration | null {
-    const ui = Application.getInstance()?.getUIManager() as
-      | { getNetworkingConfiguration?: () => ColorConfiguration | null | undefined }
-      | undefined;
-    const config = ui?.getNetworkingConfiguration?.();
-    return config && typeof config.getString === "function" ? config : null;
+    return Application.getInstance()?.getUIManager()?.getNetworkingConfiguration() ?? null;
   }
 }
