@@ -1,5 +1,6 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerLogin } from "./login";
+import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
@@ -10,4 +11,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerTranslations,
   registerRemoteLog,
   registerNotifications,
+  registerNetworking,
 ];

@@ -1,0 +1,136 @@
+import { readFileSync } from "node:fs";
+import { VeskoException } from "../../../src/vesko/exception/VeskoException";
+import type { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
+import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
+import type { OrganiserData } from "../../data/OrganiserData";
+import { jsonToRecord, type ValueKind } from "../../data/records";
+import type { RpcCall, RpcRegistry } from "../RpcRegistry";
+
+// The network page of an event (its networking configuration: colours, card templates,
+// banners, switches, the forced-refresh date) and the networking modules on that page.
+// "...PageByEvent" / "...PageByCustomer" take an empty record and answer the page as a
+// one-record list; "...ModulesByPage" / "getSystem...ModulesByPage" take NETWORK_PAGE_ID.
+
+const DAY = 86_400_000;
+
+type JsonRecord = Record<string, unknown>;
+
+interface PageFile {
+  EVENT_ID?: number;
+  CUSTOMER_ID?: number;
+  /** REFRESH_DATE relative to the server's start, in days; null for none. */
+  refreshInDays?: number | null;
+  record: JsonRecord;
+  modules: JsonRecord[];
+}
+
+interface NetworkingFile {
+  pages: PageFile[];
+  customers: PageFile[];
+}
+
+const PAGE_KINDS: Readonly<Record<string, ValueKind>> = {
+  APPS_BANNER: "long",
+  ...Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`SPONSOR${i + 1}_BANNER`, "long" as const])),
+};
+const MODULE_KINDS: Readonly<Record<string, ValueKind>> = { NETWORK_MODULE_TYPE_ID: "integer" };
+
+interface Page {
+  record: YxVeskoHash;
+  pageId: bigint;
+  modules: YxVeskoHash[];
+}
+
+interface NetworkingState {
+  byEvent: Map<bigint, Page>;
+  byCustomer: Map<bigint, Page>;
+}
+
+function readFile(): NetworkingFile {
+  const url = new URL("../../data/congress/networking.json", import.meta.url);
+  return JSON.parse(readFileSync(url, "utf8")) as NetworkingFile;
+}
+
+function page(file: PageFile, now: number): Page {
+  const record = jsonToRecord(file.record, PAGE_KINDS);
+  if (file.refreshInDays !== undefined && file.refreshInDays !== null) {
+    record.put("REFRESH_DATE", new Date(now + file.refreshInDays * DAY));
+  }
+  const pageId = record.getLong("NETWORK_PAGE_ID")!;
+  const modules = file.modules.map((m) => {
+    const r = jsonToRecord({ NETWORK_PAGE_ID: Number(pageId), ...m }, MODULE_KINDS);
+    return r;
+  });
+  return { record, pageId, modules };
+}
+
+const states = new WeakMap<OrganiserData, NetworkingState>();
+
+function state(data: OrganiserData): NetworkingState {
+  let s = states.get(data);
+  if (!s) {
+    const file = readFile();
+    const now = Date.now();
+    s = { byEvent: new Map(), byCustomer: new Map() };
+    for (const p of file.pages) s.byEvent.set(BigInt(p.EVENT_ID!), page(p, now));
+    for (const p of file.customers) s.byCustomer.set(BigInt(p.CUSTOMER_ID!), page(p, now));
+    states.set(data, s);
+  }
+  return s;
+}
+
+/** Sets (or, with null, removes) the forced-refresh date of an event's page; false for an unknown event. */
+export function setNetworkRefreshDate(data: OrganiserData, eventId: bigint, date: Date | null): boolean {
+  const p = state(data).byEvent.get(eventId);
+  if (!p) return false;
+  p.record.put("REFRESH_DATE", date);
+  return true;
+}
+
+function badRequest(message: string): VeskoException {
+  const e = new VeskoException(message);
+  e.code = 400n;
+  return e;
+}
+
+function pageOf(call: RpcCall, scope: "event" | "customer"): Page | undefined {
+  const s = state(call.ctx.data);
+  const session = call.session;
+  if (!session) return undefined;
+  if (scope === "event") return s.byEvent.get(session.eventId);
+  return session.customerId === null ? undefined : s.byCustomer.get(session.customerId);
+}
+
+function networkPage(scope: "event" | "customer") {
+  return (call: RpcCall): YxVeskoHashVector => {
+    const p = pageOf(call, scope);
+    return new YxVeskoHashVector(p ? [p.record] : []);
+  };
+}
+
+/** Only the page of the caller's own event (or customer) answers; another page id gives no modules. */
+function networkModules(scope: "event" | "customer") {
+  return (call: RpcCall): YxVeskoHashVector => {
+    const params = call.args[2] as YxVeskoHash | null;
+    let asked: bigint | null = null;
+    try {
+      asked = params?.containsKey("NETWORK_PAGE_ID") ? params.getLong("NETWORK_PAGE_ID") : null;
+    } catch {
+      throw badRequest("NETWORK_PAGE_ID is not a number");
+    }
+    if (asked === null) throw badRequest("NETWORK_PAGE_ID is missing");
+    const p = pageOf(call, scope);
+    return new YxVeskoHashVector(p && p.pageId === asked ? p.modules : []);
+  };
+}
+
+export function registerNetworking(registry: RpcRegistry): void {
+  registry.operation("getServiceDataNew", "getEventVeskoVskNetworkPageByEvent", networkPage("event"));
+  registry.operation("getServiceDataNew", "getEventVeskoVskNetworkPageByCustomer", networkPage("customer"));
+  registry.operation("getServiceDataNew", "getEventVeskoVskNetworkModulesByPage", networkModules("event"));
+  registry.operation(
+    "getServiceDataNew",
+    "getSystemVeskoVskNetworkModulesByPage",
+    networkModules("customer"),
+  );
+}
