@@ -1,3 +1,4 @@
+import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
 import { UIUtils } from "./UIUtils";
 
 /** A count bubble that a bar puts beside an icon; invisible until the first increment. */
@@ -9,6 +10,7 @@ export class CounterBubble {
   private lastFlashed = 0;
 
   constructor() {
+    AppClientBundleVesko.ensureInjected();
     this.container.className = "app-Utils-Bubble-container";
     this.container.style.opacity = "0";
     this.container.setAttribute("aria-hidden", "true");
