@@ -6,6 +6,7 @@ import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../../fwk/Application";
+import { Event } from "../../fwk/event/Event";
 import { KEPT_USER_DATA_FILES } from "../../fwk/KeptUserData";
 import { Module, WIPED_EVENT_PATHS } from "../../fwk/module/Module";
 import { UIManager } from "../../fwk/ui/UIManager";
@@ -230,6 +231,24 @@ describe("forced refresh", () => {
     expect([...event.tasks.values()]).toEqual(refreshes ? [0, 0] : [5, 6]);
     expect(NetworkingConfiguration.refreshDateCount).toBe(count);
     if (refreshes) expect(NetworkingConfiguration.lastRefreshDate).toBe(second);
+  });
+
+  it("expires every task of a real event and wipes below its directory", () => {
+    const event = Event.fromStored(
+      { save: (c) => c(), log: () => {} },
+      { master_key: "K9", key: "K9", user_id: "7", user_type: 10 },
+    );
+    event.setTaskTimestamp("participants_K9");
+    event.setTaskTimestamp("networking_config_K9");
+    event.customContent.set("1", "<p>x</p>");
+    install(event as unknown as FakeEvent);
+    const deleted = vi.spyOn(files, "delete");
+    NetworkingConfiguration.create(server({ REFRESH_DATE: new Date(now - 24 * HOUR) }));
+    NetworkingConfiguration.create(server({ REFRESH_DATE: new Date(now - HOUR) }));
+    expect(event.getTaskTimestamp("participants_K9")).toBe(0);
+    expect(event.getTaskTimestamp("networking_config_K9")).toBe(0);
+    expect(event.customContent.size).toBe(0);
+    expect(deleted.mock.calls.map((c) => c[2])).toContain("events/K9/participants/participants.list");
   });
 
   it("a refresh date that is not a date is logged; the defaults still apply", () => {

@@ -222,8 +222,8 @@ const DEFAULT_MAIN_COLOR = "#2f456c";
 /** What the forced refresh reaches of the current event. */
 interface RefreshedEvent {
   resetTaskTimestamp(taskName: string): void;
-  /** The names of the tasks that ran for the event in this run. */
-  getTaskNames?(): Iterable<string>;
+  /** The names of the tasks known to the event in this run. */
+  getTaskNames(): Iterable<string>;
 }
 
 function log(text: string): void {
@@ -449,11 +449,7 @@ export class NetworkingConfiguration extends YxData {
       NetworkingConfiguration.lastRefreshDate = at;
       try {
         const event = currentEvent();
-        if (event) {
-          const names = event.getTaskNames?.();
-          if (names) for (const name of [...names]) event.resetTaskTimestamp(name);
-          else log("forced refresh: the event lists no task names");
-        }
+        if (event) for (const name of [...event.getTaskNames()]) event.resetTaskTimestamp(name);
       } catch (e) {
         log(`forced refresh: task times not reset: ${String(e)}`);
       }
