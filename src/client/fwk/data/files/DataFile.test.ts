@@ -279,6 +279,16 @@ describe("load and save on the file store", () => {
     expect((error as Error).message).toContain("writting file x: reason=13");
   });
 
+  it("messages mask the event key of a path", async () => {
+    const failing: Partial<Files> = {
+      read: (_s, _d, _p, cb) => queueMicrotask(() => cb.onFailure(new FileError(FileError.UNKNOWN_ERR))),
+    };
+    const file = new StringFile(appOver(failing, { getKey: () => "SECRETKEY" }), "a.list");
+    const [seen] = await loaded(file);
+    expect(seen).toContain("events/***/a.list");
+    expect(seen).not.toContain("SECRETKEY");
+  });
+
   it("a date codec failure is a DecodingException that names the text and the kind", () => {
     const e = new DecodingException("abc", "Date");
     expect(e.message).toBe('Couldn\'t decode "abc" as type [Date]');
@@ -300,6 +310,8 @@ describe("refined path", () => {
     [null, "a.list", "a.list"],
     [module("K"), null, null],
   ])("%# %s", (m, path, refined) => {
+    // Without a module the last application's current event counts: here it has none.
+    new StringFile(appOver({}), "any");
     expect(DataFile.getRefinedPath(m, path)).toBe(refined);
   });
 

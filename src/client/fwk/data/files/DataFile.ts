@@ -36,10 +36,17 @@ export interface DataFileModule {
   getEvent(): KeyedEvent | null | undefined;
 }
 
+const EVENT_DIRECTORY = /^events\/[^/]+\//;
+
+/** A path as messages and log lines show it: the event key (a session key) is masked. */
+export function maskedPath(path: string | null): string {
+  return (path ?? "").replace(EVENT_DIRECTORY, "events/***/");
+}
+
 /** A data-file operation that waited too long for its turn at the file store. */
 export class DataFileBusyError extends Error {
   constructor(turn: { path?: string }) {
-    super(`Data file ${turn.path ?? ""} could not get its turn at the file store`);
+    super(`Data file ${maskedPath(turn.path ?? null)} could not get its turn at the file store`);
     this.name = "DataFileBusyError";
   }
 }
@@ -244,7 +251,7 @@ export class DataFile<T> {
           onFailure: (error) =>
             done(() => {
               if (error.code === FileError.NOT_FOUND_ERR) callback.onEmpty();
-              else callback.onFailure(new FileException(error, path, false));
+              else callback.onFailure(new FileException(error, maskedPath(path), false));
             }),
         }),
       fail: (error) => callback.onFailure(error),
@@ -259,7 +266,8 @@ export class DataFile<T> {
         const text = this.codec.encode(value);
         this.files().write(0, debugOf(this.application), path, text, {
           onSuccess: () => done(() => callback.onSuccess()),
-          onFailure: (error) => done(() => callback.onFailure(new FileException(error, path, true))),
+          onFailure: (error) =>
+            done(() => callback.onFailure(new FileException(error, maskedPath(path), true))),
         });
       },
       fail: (error) => callback.onFailure(error),
@@ -279,7 +287,7 @@ export class DataFile<T> {
           onSuccess: (found) => done(() => callback.onSuccess(found)),
         }),
       fail: (error) => {
-        this.application.log(`existence test of ${this.path}: ${String(error)}; answered false`);
+        this.application.log(`existence test of ${maskedPath(this.path)}: ${String(error)}; answered false`);
         callback.onSuccess(false);
       },
     });
