@@ -1,5 +1,12 @@
 import type { Files } from "../../../device/Files";
+import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import { Timer } from "../../../platform/ui/Timer";
+import type { Widget } from "../../../platform/ui/Widget";
+import type { Application } from "../Application";
+import type { Event } from "../event/Event";
 import { isKeptUserData } from "../KeptUserData";
+import { cutText, Page } from "./Page";
+import type { SubModule } from "./SubModule";
 
 /** Module data of an event directory that a forced refresh deletes, in this order. */
 export const WIPED_EVENT_PATHS: readonly string[] = [
@@ -39,11 +46,128 @@ export interface WipeApplication {
   log(text: string): void;
 }
 
+/** Refresh period of `Module.delayedRefresh`; the timer stops itself on tick `REFRESH_TICKS + 1`. */
+const REFRESH_PERIOD_MS = 600;
+const REFRESH_TICKS = 10;
+
 /**
- * Base of the screens that belong to an event's feature. For now it holds the wipe of an
- * event's stored module data; the screen part of the class joins it with the module model.
+ * A screen of an event's feature: a main module reachable from the home screen, or a sub-module
+ * (detail or editor) registered in its parent under its own id.
  */
-export abstract class Module {
+export abstract class Module extends Page {
+  /** The event-name title produced last; the screen frame shows "home" for a back title equal to it. */
+  static lastEventNameTitle = "";
+  /** Retries of a custom-content download. */
+  static customContentRetries = 0;
+  /** Ticks of the running delayed refresh; shared, so a new refresh also ends the older one. */
+  static refreshTicks = 0;
+
+  private readonly subModules = new Map<number, SubModule>();
+  /** Retry timer of a custom-content download. */
+  pageRetryTimer: Timer | undefined;
+  /** Set by the participant-picking subclasses. */
+  selection = false;
+
+  constructor(
+    application: Application,
+    readonly moduleId: number,
+    readonly name: string,
+    translationLocation: string | null,
+    readonly event: Event,
+  ) {
+    super(application, translationLocation);
+  }
+
+  /** Subclasses build; the base builds nothing. */
+  build(): Widget | null {
+    return null;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  /** The general lookup: the translator's current event, then the common texts, then the key. */
+  override translate(key: string): string {
+    return this.application.translator.getTranslation(key);
+  }
+
+  isRightContent(): boolean {
+    return true;
+  }
+
+  getModuleId(): number {
+    return this.moduleId;
+  }
+
+  getEvent(): Event {
+    return this.event;
+  }
+
+  /** Relative path of the module's main data file within its event directory; none by default. */
+  getNetworkDataFilePath(): string | null {
+    return null;
+  }
+
+  /** The download tasks run, in order, before the module is shown. */
+  getTasks(): unknown[] {
+    return [];
+  }
+
+  getSubModule(subModuleId: number): SubModule | undefined {
+    return this.subModules.get(subModuleId);
+  }
+
+  /** Replaces an earlier sub-module with the same id. */
+  registerSubModule(subModule: SubModule): void {
+    this.subModules.set(subModule.getModuleId(), subModule);
+  }
+
+  /** Refreshes the panel every 600 ms for a while, as its content settles (pictures, fonts). */
+  delayedRefresh(panel: ScrollPanel | null | undefined): void {
+    if (!panel) return;
+    Module.refreshTicks = 0;
+    const timer = new Timer(() => {
+      Module.refreshTicks++;
+      if (Module.refreshTicks > REFRESH_TICKS) {
+        timer.cancel();
+        return;
+      }
+      try {
+        panel.refresh();
+      } catch {
+        // A panel that went away needs no refresh.
+      }
+    });
+    timer.scheduleRepeating(REFRESH_PERIOD_MS);
+  }
+
+  /** `text` cut to what the header of this layout shows. */
+  truncateTitle(text: string): string {
+    return cutText(text, this.titleLimit());
+  }
+
+  /** The current event's title cut to the header, or an empty text. */
+  getEventNameTitle(): string {
+    try {
+      const title = this.application.getUIManager()?.getCurrentEvent()?.getTitle();
+      if (!title) return "";
+      const cut = this.truncateTitle(title);
+      Module.lastEventNameTitle = cut;
+      return cut;
+    } catch (e) {
+      this.application.log(`event name title not read: ${String(e)}`);
+      return "";
+    }
+  }
+
+  private titleLimit(): number {
+    const ui = this.application.getUIManager();
+    if (!ui) return Number.MAX_SAFE_INTEGER;
+    if (ui.isTwoPaneLayout()) return Math.trunc(Math.trunc((ui.getContentWidth() * 3) / 4) / 13);
+    return Math.trunc(Math.trunc((ui.getLeftPaneWidth() * 2) / 3) / 13);
+  }
+
   /**
    * Deletes the current event's stored module data, keeping what exists only on this device
    * (unsent scans, validated scans, mail drafts). The deletions run side by side; the screen

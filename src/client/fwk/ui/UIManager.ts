@@ -1,9 +1,10 @@
 import type { Widget } from "../../../platform/ui/Widget";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
 import { Application } from "../Application";
+import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
 import type { ModuleManager } from "../module/ModuleManager";
-import type { NotificationManager } from "../notifications/NotificationManager";
+import type { NotificationManager, NotificationSubKey } from "../notifications/NotificationManager";
 import { DialogQueue } from "./DialogQueue";
 import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
 import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
@@ -38,7 +39,7 @@ export class UIManager {
     return this.dialogQueue.getDialogs().filter((d): d is QueuedAlert => d instanceof QueuedAlert);
   }
   private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
-  private currentEvent: unknown;
+  private currentEvent: Event | undefined;
   private lastConfiguration: NetworkingConfiguration | undefined;
   /** Set while a forced refresh wipes the current event's files; the wipe clears it when done. */
   refreshing = false;
@@ -157,13 +158,52 @@ export class UIManager {
   }
 
   /** The event whose screens are shown; none until a home opens. */
-  getCurrentEvent(): unknown {
+  getCurrentEvent(): Event | undefined {
     return this.currentEvent;
   }
 
-  setCurrentEvent(event: unknown): void {
-    this.currentEvent = event;
+  /** Tests hand in stand-ins with only the members they exercise. */
+  setCurrentEvent(event: Event | object | null | undefined): void {
+    this.currentEvent = (event ?? undefined) as Event | undefined;
   }
+
+  getLeftActivityMapper(): { reachedByBack: boolean } | undefined {
+    return undefined;
+  }
+
+  isBrowser(): boolean {
+    return Application.isBrowser;
+  }
+
+  isTwoPaneLayout(): boolean {
+    return false;
+  }
+
+  getLeftPaneWidth(): number {
+    return document.documentElement.clientWidth;
+  }
+
+  getContentWidth(): number {
+    return document.documentElement.clientWidth;
+  }
+
+  getCount(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): number {
+    return this.notificationManager?.getCount(event, moduleId, subKey) ?? 0;
+  }
+
+  setNotificationsViewed(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): void {
+    this.notificationManager?.setNotificationsViewed(event, moduleId, subKey);
+  }
+
+  openSubmodule(_event: Event, _moduleId: number, _subModuleId: number, _replace: boolean): void {}
+
+  openSubmoduleWithDialog(
+    _event: Event,
+    _moduleId: number,
+    _subModuleId: number,
+    _replace: boolean,
+    _dialog: LoadingDialog,
+  ): void {}
 
   /** The current event's networking configuration, or a default one kept on the event. */
   getNetworkingConfiguration(): NetworkingConfiguration {
