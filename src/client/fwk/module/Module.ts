@@ -4,6 +4,7 @@ import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
 import type { Event } from "../event/Event";
+import type { DownloadTask } from "./download/DownloadTask";
 import { isKeptUserData } from "../KeptUserData";
 import { cutText, Page } from "./Page";
 import type { SubModule } from "./SubModule";
@@ -104,13 +105,18 @@ export abstract class Module extends Page {
     return this.event;
   }
 
+  /** The owner of the module's data files. */
+  getApplication(): Application {
+    return this.application;
+  }
+
   /** Relative path of the module's main data file within its event directory; none by default. */
   getNetworkDataFilePath(): string | null {
     return null;
   }
 
   /** The download tasks run, in order, before the module is shown. */
-  getTasks(): unknown[] {
+  getTasks(): DownloadTask[] {
     return [];
   }
 
