@@ -4,8 +4,8 @@ import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
 import type { Event } from "../event/Event";
-import type { DownloadTask } from "./download/DownloadTask";
 import { isKeptUserData } from "../KeptUserData";
+import type { DownloadTask } from "./download/DownloadTask";
 import { cutText, Page } from "./Page";
 import type { SubModule } from "./SubModule";
 
