@@ -113,15 +113,16 @@ async function run(setupResult: ReturnType<typeof setup>): Promise<void> {
   await vi.waitFor(() => expect(setupResult.app.uiManager?.started).toBe(true));
 }
 
-/** Ops of the chain itself: up to the hand-over, without the start-up screen's own listing. */
+/** Ops of the chain itself, up to the hand-over (the screen manager's steps are stubbed). */
 function chainOps(app: TestApp): string[] {
-  const i = app.ops.lastIndexOf("listAllFiles ");
-  return app.uiManager?.started && i >= 0 ? app.ops.slice(0, i) : app.ops;
+  return app.ops;
 }
 
 beforeEach(() => {
   globalThis.isDeviceReady = undefined;
   vi.spyOn(console, "log").mockImplementation(() => {});
+  // These tests end at the hand-over: the screen manager's own steps are tested with it.
+  vi.spyOn(UIManager.prototype, "start2").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -333,7 +334,7 @@ describe("start-up: device ready and platform", () => {
     const android = setup({ buildVersion: "2.0" }, { platform: "Android" });
     await run(android);
     android.shell.fireBackButton();
-    expect(back).toHaveBeenCalledWith(1, undefined);
+    expect(back).toHaveBeenCalledWith(1, android.app.uiManager!.getLastUsedMapper());
     const ios = setup({ buildVersion: "2.0" }, { platform: "iOS" });
     await run(ios);
     back.mockClear();
@@ -355,9 +356,11 @@ describe("start-up: device ready and platform", () => {
   });
 
   it("hides the splash when the screen manager takes over, and hides open dialogs on an uncaught error", async () => {
+    vi.mocked(UIManager.prototype.start2).mockRestore();
     const s = setup({ buildVersion: "2.0" });
+    s.shell.connection = "none";
     await run(s);
-    expect(s.shell.splashHidden).toBe(1);
+    await vi.waitFor(() => expect(s.shell.splashHidden).toBe(1));
     s.app.uiManager!.alert("first");
     s.app.uiManager!.alert("second");
     window.dispatchEvent(new ErrorEvent("error", { error: new Error("boom"), message: "boom" }));

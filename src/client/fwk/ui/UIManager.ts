@@ -1,21 +1,45 @@
+import { FileError } from "../../../device/FileError";
+import { FileException } from "../../../device/FileException";
+import { AnimatingActivityManager } from "../../../platform/ui/activity/AnimatingActivityManager";
+import { AnimationDisplay } from "../../../platform/ui/activity/AnimationDisplay";
+import { DisplaySettings } from "../../../platform/ui/DisplaySettings";
+import { EventBus } from "../../../platform/ui/EventBus";
+import { OverlayMenuLayout } from "../../../platform/ui/OverlayMenuLayout";
+import { HashHistorian, type Historian } from "../../../platform/ui/place/Historian";
+import { PlaceHistoryHandler } from "../../../platform/ui/place/PlaceHistoryHandler";
+import { SimplePanel } from "../../../platform/ui/SimplePanel";
+import { UncaughtErrors } from "../../../platform/ui/UncaughtErrors";
 import type { Widget } from "../../../platform/ui/Widget";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
-import { Application } from "../Application";
+import { EventsPage } from "../../pages/EventsPage";
+import { LoginPage } from "../../pages/LoginPage";
+import { Application, FS_APPLICATION_URL_FILE } from "../Application";
 import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
 import type { ModuleManager } from "../module/ModuleManager";
 import type { NotificationManager, NotificationSubKey } from "../notifications/NotificationManager";
+import { Translator } from "../translation/Translator";
 import { DialogQueue } from "./DialogQueue";
 import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
 import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
 import type { ConfirmationDialog, ConfirmationListener } from "./dialog/ConfirmationDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
-
-/** What the screen manager reads of an event's configuration. */
-interface ConfiguredEvent {
-  getNetworkingConfiguration<T>(): T | undefined;
-  setNetworkingConfiguration(configuration: NetworkingConfiguration | undefined): void;
-}
+import {
+  HOME_MODULE_ID,
+  type MapperScreens,
+  type PageLeaveHandler,
+  PhoneActivityMapper,
+  type ScreenModules,
+} from "./PhoneActivityMapper";
+import { AppPlace, isEventPlace } from "./places/AppPlace";
+import { AppPlaceController } from "./places/AppPlaceController";
+import { AppPlaceHistoryMapper } from "./places/AppPlaceHistoryMapper";
+import { StoredEventAliases } from "./places/EventAliases";
+import { EventSelectionPlace } from "./places/EventSelectionPlace";
+import { HomePlace } from "./places/HomePlace";
+import { LoginPlace } from "./places/LoginPlace";
+import { ModulePlace } from "./places/ModulePlace";
+import { SubModulePlace } from "./places/SubModulePlace";
 
 /** An open alert; `close` runs its listener as the OK button does. */
 export interface AlertDialog {
@@ -24,26 +48,75 @@ export interface AlertDialog {
   close(): void;
 }
 
+/** Where the screen manager's panes come from; tests give a history of their own. */
+export interface UIManagerOptions {
+  historian?: Historian;
+}
+
+/** A browser window narrower than this shows one pane whatever the build. */
+export const TWO_PANE_MIN_WIDTH = 750;
+/** Window width from which the two-pane navigation column is wide. */
+export const WIDE_COLUMN_MIN_WIDTH = 1200;
+const NARROW_COLUMN = 200;
+const WIDE_COLUMN = 300;
+
+const NO_TRANSLATIONS = "No translations found! Maybe restart App with network activated?";
+
 /**
- * The screen manager as far as the start-up reaches so far: it takes the hand-over, shows what
- * the start found, hides the splash, and shows alerts.
+ * The one screen controller of the application: the one- or two-pane layout with a place
+ * controller and activity mapper per pane, the tail of the start-up chain, routing between
+ * screens, the current event and its networking configuration, and the dialog queue.
+ *
+ * The file is organised by concern; module openings, the task runner and push handling each
+ * keep to their section below.
  */
-export class UIManager {
+export class UIManager implements MapperScreens {
+  /** Whether the window was wider than high when the layout was made. */
+  static landscape = false;
+  /** Allows one application reload on a session mismatch; set by the registration page. */
+  static reloadOnSessionMismatch = false;
+
   application: Application | undefined;
   eventManager: EventManager | undefined;
   notificationManager: NotificationManager | undefined;
   moduleManager: ModuleManager | undefined;
+  /** True once the start-up chain has handed over to the screen manager. */
   started = false;
+  /** Set while a forced refresh wipes the current event's files; the wipe clears it when done. */
+  refreshing = false;
+  refreshTicks = 0;
+
+  private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
+  private readonly historian: Historian | undefined;
+  private historyHandler: PlaceHistoryHandler | undefined;
+  private leftEventBus: EventBus | undefined;
+  private leftPlaceController: AppPlaceController | undefined;
+  private rightEventBus: EventBus | undefined;
+  private rightPlaceController: AppPlaceController | undefined;
+  private leftActivityMapper: PhoneActivityMapper | undefined;
+  private rightActivityMapper: PhoneActivityMapper | undefined;
+  private leftActivityManager: AnimatingActivityManager | undefined;
+  private rightActivityManager: AnimatingActivityManager | undefined;
+  private lastUsedMapper: PhoneActivityMapper | undefined;
+  private windowWidth: number | undefined;
+  private windowHeight: number | undefined;
+  private twoPane: boolean | undefined;
+  private root: SimplePanel | undefined;
+  private loginPage: LoginPage | undefined;
+  private eventsPage: EventsPage | undefined;
+  private currentEvent: Event | undefined;
+  private lastConfiguration: NetworkingConfiguration | undefined;
+
+  constructor(options: UIManagerOptions = {}) {
+    this.historian = options.historian;
+  }
+
   /** The queued alerts, oldest first. */
   get dialogs(): QueuedAlert[] {
     return this.dialogQueue.getDialogs().filter((d): d is QueuedAlert => d instanceof QueuedAlert);
   }
-  private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
-  private currentEvent: Event | undefined;
-  private lastConfiguration: NetworkingConfiguration | undefined;
-  /** Set while a forced refresh wipes the current event's files; the wipe clears it when done. */
-  refreshing = false;
-  private root: HTMLElement | undefined;
+
+  // ---- layout ----
 
   initialize(
     application: Application,
@@ -55,60 +128,481 @@ export class UIManager {
     this.eventManager = eventManager;
     this.notificationManager = notificationManager;
     this.moduleManager = moduleManager;
-    let root = document.getElementById("app");
-    if (!root) {
-      root = document.createElement("div");
-      root.id = "app";
-      document.body.appendChild(root);
+    DisplaySettings.apply({
+      fixedViewport: true,
+      homeScreenIcon: "logo.png",
+      fullScreen: true,
+      preventPageScrolling: true,
+    });
+    // Failures of deferred steps, timers and history moves (a malformed token) have no caller.
+    UncaughtErrors.setHandler((error) => application.onUncaughtException(error));
+
+    const aliases = new StoredEventAliases(
+      () => eventManager.getEvents(),
+      (key) => eventManager.getEvent(key),
+    );
+    this.historyHandler = new PlaceHistoryHandler(
+      new AppPlaceHistoryMapper(aliases),
+      this.historian ?? new HashHistorian(),
+    );
+    this.leftEventBus = new EventBus();
+    this.leftPlaceController = new AppPlaceController(this.leftEventBus);
+    this.historyHandler.register(this.leftPlaceController, this.leftEventBus, new EventSelectionPlace());
+
+    this.readWindowSize();
+    UIManager.landscape = this.windowWidth! > this.windowHeight!;
+    this.root = this.takeRoot();
+
+    const modules = moduleManager as unknown as ScreenModules;
+    this.leftActivityMapper = new PhoneActivityMapper(
+      application,
+      this,
+      this.leftPlaceController,
+      eventManager,
+      modules,
+    );
+    this.leftActivityManager = new AnimatingActivityManager(this.leftActivityMapper, this.leftEventBus);
+    const leftDisplay = new AnimationDisplay();
+    if (this.isTwoPaneLayout()) {
+      const portrait = !UIManager.landscape;
+      const layout = new OverlayMenuLayout(portrait ? NARROW_COLUMN : WIDE_COLUMN, !portrait);
+      layout.getNavigationPanel().setWidget(leftDisplay);
+      this.leftActivityManager.setDisplay(leftDisplay);
+
+      this.rightEventBus = new EventBus();
+      this.rightPlaceController = new AppPlaceController(this.rightEventBus);
+      this.rightActivityMapper = new PhoneActivityMapper(
+        application,
+        this,
+        this.rightPlaceController,
+        eventManager,
+        modules,
+      );
+      this.rightActivityMapper.setRightContent();
+      this.rightActivityManager = new AnimatingActivityManager(this.rightActivityMapper, this.rightEventBus);
+      const rightDisplay = new AnimationDisplay();
+      layout.getMainPanel().clear();
+      layout.getMainPanel().setWidget(rightDisplay);
+      this.rightActivityManager.setDisplay(rightDisplay);
+      this.root.setWidget(layout);
+    } else {
+      // One pane: the end of each transition runs the shown page's hook.
+      this.leftActivityManager.setFireAnimationEvents(true);
+      this.leftActivityManager.setDisplay(leftDisplay);
+      this.root.setWidget(leftDisplay);
     }
-    this.root = root;
+    this.lastUsedMapper = this.leftActivityMapper;
+    this.loginPage = new LoginPage(application, eventManager);
+    this.eventsPage = new EventsPage(application, eventManager);
+    eventManager.setPage(this.eventsPage);
   }
+
+  /** Fixed for the run at its first answer. */
+  isTwoPaneLayout(): boolean {
+    if (this.twoPane === undefined) {
+      this.readWindowSize();
+      const formFactor = Application.settings?.formFactor ?? "phone";
+      this.twoPane = formFactor !== "phone" && !(this.isBrowser() && this.windowWidth! < TWO_PANE_MIN_WIDTH);
+    }
+    return this.twoPane;
+  }
+
+  hasRightPane(): boolean {
+    return this.rightPlaceController !== undefined;
+  }
+
+  /** Two panes: 200 below a 1200 px window, else 300. One pane: the window width. */
+  getLeftPaneWidth(): number {
+    const width = this.getWindowWidth();
+    if (!this.isTwoPaneLayout()) return width;
+    return width < WIDE_COLUMN_MIN_WIDTH ? NARROW_COLUMN : WIDE_COLUMN;
+  }
+
+  getRightPaneWidth(): number {
+    return this.isTwoPaneLayout() ? this.getWindowWidth() - this.getLeftPaneWidth() : 0;
+  }
+
+  getContentWidth(): number {
+    return this.isTwoPaneLayout() ? this.getRightPaneWidth() : this.getWindowWidth();
+  }
+
+  getWindowWidth(): number {
+    this.readWindowSize();
+    return this.windowWidth!;
+  }
+
+  getWindowHeight(): number {
+    this.readWindowSize();
+    return this.windowHeight!;
+  }
+
+  /** Neither Android nor iOS: a desktop or phone browser. */
+  isBrowser(): boolean {
+    return !Application.isAndroid && !Application.isIOs;
+  }
+
+  isIOs(): boolean {
+    return Application.isIOs;
+  }
+
+  private readWindowSize(): void {
+    if (this.windowWidth === undefined || this.windowWidth === 0) {
+      this.windowWidth = Math.trunc(document.documentElement.clientWidth);
+      this.windowHeight = Math.trunc(document.documentElement.clientHeight);
+    }
+  }
+
+  /** The page's application element (made when the page has none), filling the window. */
+  private takeRoot(): SimplePanel {
+    let element = document.getElementById("app");
+    if (!element) {
+      element = document.createElement("div");
+      element.id = "app";
+      document.body.appendChild(element);
+    }
+    element.replaceChildren();
+    const s = element.style;
+    s.position = "fixed";
+    s.inset = "0";
+    s.overflow = "hidden";
+    const root = new SimplePanel(element);
+    root.onAttach();
+    return root;
+  }
+
+  // ---- start-up chain, second half ----
 
   start(): void {
     this.started = true;
+    this.remoteDebug("UiManager.start()");
+    if (Application.settings.firebaseCloudMessaging) this.requestFirebasePermission();
+    else this.registerNotification(() => this.start2());
+  }
+
+  /** Reads `urlFile`; a missing file is no error. */
+  start2(): void {
+    this.remoteDebug("UiManager.start2()");
     const app = this.application!;
-    const panel = document.createElement("section");
-    panel.id = "startup";
-    panel.dataset.state = "started";
-    const title = document.createElement("h1");
-    title.textContent = "Vesko";
-    panel.appendChild(title);
-    const facts: [string, string][] = [
-      ["platform", Application.isAndroid ? "android" : Application.isIOs ? "ios" : "browser"],
-      ["build", app.thisBuildVersion ?? "unknown"],
-      ["previous build", app.oldBuildVersion ?? "none"],
-      ["push token", Application.getNotificationToken() === undefined ? "none" : "stored"],
-    ];
-    const dl = document.createElement("dl");
-    for (const [k, v] of facts) {
-      const dt = document.createElement("dt");
-      dt.textContent = k;
-      const dd = document.createElement("dd");
-      dd.textContent = v;
-      dd.dataset.fact = k;
-      dl.append(dt, dd);
+    const production = Application.settings.productionBaseUrl;
+    app
+      .getDeviceBridge()
+      .getFiles()
+      .read(0, Application.settings.fullDebugToConsole, FS_APPLICATION_URL_FILE, {
+        onSuccess: (text) => this.chooseBaseUrl(text ?? ""),
+        onFailure: (e) => {
+          if (e.code === FileError.NOT_FOUND_ERR) this.chooseBaseUrl(production);
+          else
+            this.showErrorCodeThen("APP-109", new FileException(e, FS_APPLICATION_URL_FILE, false), () =>
+              this.chooseBaseUrl(production),
+            );
+        },
+      });
+  }
+
+  /** The build decides the server: production builds the production base, others the developer one. */
+  chooseBaseUrl(_stored: string): void {
+    const settings = Application.settings;
+    if (settings.production) {
+      Application.VESKO_BASE_URL = settings.productionBaseUrl;
+    } else {
+      Application.VESKO_BASE_URL = settings.developerBaseUrl;
+      this.application!.saveNewUrl(settings.developerBaseUrl);
     }
-    panel.appendChild(dl);
-    const list = document.createElement("ul");
-    list.id = "stored-files";
-    panel.appendChild(list);
-    this.root?.replaceChildren(panel);
-    const bridge = app.getDeviceBridge();
-    bridge.getFiles().listAllFiles(0, false, "", {
-      onSuccess: (paths) => {
-        for (const p of paths) {
-          const li = document.createElement("li");
-          li.textContent = p;
-          list.appendChild(li);
-        }
-        list.dataset.loaded = "true";
-      },
-      onFailure: () => {
-        list.dataset.loaded = "failed";
+    this.application!.translator.load({
+      onLoaded: () => this.onInitialTranslationsLoaded(),
+      onFailure: (e) => this.onInitialTranslationsFailed(e),
+    });
+  }
+
+  onInitialTranslationsLoaded(): void {
+    this.start3();
+  }
+
+  onInitialTranslationsFailed(error: unknown): void {
+    this.showErrorCodeThen("APP-11", error, () => this.start3());
+  }
+
+  /** Events (with the deletion of unlisted directories and the refresh), notifications, common texts. */
+  start3(): void {
+    this.remoteDebug("UiManager.start3()");
+    const app = this.application!;
+    this.eventManager!.load(() =>
+      this.notificationManager!.loadNotifications({
+        onNotifications: () => {
+          if (!app.isOnline()) {
+            this.initialPage();
+            return;
+          }
+          const translator = app.translator;
+          if (Translator.isClearNextStart) {
+            translator.clear();
+            Translator.isClearNextStart = false;
+          }
+          translator.update(null, null, {
+            onTranslationsUpdated: () => this.initialPage(),
+            onFailure: (e) => this.showErrorCodeThen("UIM-5600", e, () => this.initialPage()),
+          });
+        },
+      }),
+    );
+  }
+
+  /** The first screen: the login page without events, else the home of the first event. */
+  initialPage(): void {
+    this.remoteDebug("UiManager.initialPage()");
+    const app = this.application!;
+    try {
+      if (!app.translator.isLoaded()) this.showAlert(NO_TRANSLATIONS, null, null);
+      const events = this.eventManager!.getEvents();
+      if (events.length === 0) {
+        this.login(true);
+      } else if (events.length === 1) {
+        this.openHome(this.currentEvent);
+      } else {
+        this.currentEvent = events[0];
+        this.openHome(this.currentEvent);
+      }
+    } catch (e) {
+      app.log(`first screen not shown: ${String(e)}`);
+    }
+    try {
+      app.getDeviceBridge().getSplash().hide();
+    } catch (e) {
+      app.log(`splash not hidden: ${String(e)}`);
+    }
+  }
+
+  // ---- routing ----
+
+  /** The right mapper when asked for and there is a right pane, else the left; remembered as last used. */
+  getActivityMapper(rightContent: boolean): PhoneActivityMapper {
+    const mapper =
+      rightContent && this.rightActivityMapper ? this.rightActivityMapper : this.leftActivityMapper!;
+    this.lastUsedMapper = mapper;
+    return mapper;
+  }
+
+  getLeftActivityMapper(): PhoneActivityMapper | undefined {
+    return this.leftActivityMapper;
+  }
+
+  getRightActivityMapper(): PhoneActivityMapper | undefined {
+    return this.rightActivityMapper;
+  }
+
+  getLastUsedMapper(): PhoneActivityMapper | undefined {
+    return this.lastUsedMapper;
+  }
+
+  addPageLeaveHandler(rightContent: boolean, handler: PageLeaveHandler): void {
+    const mapper =
+      rightContent && this.rightActivityMapper ? this.rightActivityMapper : this.leftActivityMapper;
+    mapper?.addPageLeaveHandler(handler);
+  }
+
+  goToLeftPlace(place: AppPlace): void {
+    this.remoteDebug("UiManager.goToLeftPlace()");
+    this.leftPlaceController?.goTo(place);
+  }
+
+  /** The right pane when there is one, else the only one. */
+  goTo(place: AppPlace): void {
+    (this.rightPlaceController ?? this.leftPlaceController)?.goTo(place);
+  }
+
+  /** Required: no event exists, the login starts a new history; else a further login. */
+  login(required: boolean): void {
+    this.goToLeftPlace(new LoginPlace(required));
+  }
+
+  /** After a login that added events: the only event's home, else the events list flashing the new ones. */
+  manageLogin(newEvents: ReadonlySet<Event>): void {
+    if (this.eventManager!.getEvents().length === 1) this.openHome(undefined);
+    else this.goToLeftPlace(new EventSelectionPlace(newEvents));
+  }
+
+  /** One screen back on the mapper's pane; from an event's home, the events list. Dialogs stay. */
+  back(count: number, mapper: PhoneActivityMapper | undefined): void {
+    const target = mapper ?? this.lastUsedMapper ?? this.leftActivityMapper;
+    if (!target) return;
+    this.lastUsedMapper = target;
+    const page = target.getCurrentPage() as { getModuleId?: () => number } | null;
+    if (page?.getModuleId?.() === HOME_MODULE_ID) {
+      this.goToLeftPlace(new EventSelectionPlace());
+    } else if (count > 0 && target.getHistorySize() >= 2) {
+      target.back(count);
+    } else {
+      this.openHome(this.currentEvent);
+    }
+  }
+
+  goBack(rightContent: boolean): void {
+    this.back(1, this.getActivityMapper(rightContent));
+  }
+
+  /** Like one step: any count above 0 goes back one screen. */
+  goBackTwoSteps(): void {
+    this.back(2, this.leftActivityMapper);
+  }
+
+  /** Empties the header of a pane whose back step would lead to a screen that is gone. */
+  disableBack(): void {
+    if ((this.leftActivityMapper?.getHistorySize() ?? 0) >= 2) this.leftActivityMapper!.clearHeader();
+    if (this.rightActivityMapper && this.rightActivityMapper.getHistorySize() >= 2) {
+      this.rightActivityMapper.clearHeader();
+    }
+  }
+
+  /** The event key of the place below the top of the left pane's history, if it names one. */
+  getPreviousPlaceEventKey(): string | undefined {
+    const previous = this.leftActivityMapper?.getPreviousPlace();
+    return isEventPlace(previous) ? (previous.getEventKey() ?? undefined) : undefined;
+  }
+
+  /** On resume: the notifications are read again, then the left pane's screen is built anew. */
+  refresh(): void {
+    const notifications = this.notificationManager;
+    if (!notifications) return;
+    notifications.setLoaded(false);
+    notifications.loadNotifications({
+      onNotifications: () => {
+        const where = this.leftPlaceController?.getWhere();
+        if (where instanceof AppPlace) this.leftPlaceController!.forcedGoTo(where);
       },
     });
-    bridge.getSplash().hide();
   }
+
+  rebindHistory(controller: AppPlaceController, place: AppPlace): void {
+    if (this.historyHandler && this.leftEventBus)
+      this.historyHandler.register(controller, this.leftEventBus, place);
+  }
+
+  getLoginPage(): LoginPage {
+    return this.loginPage!;
+  }
+
+  getEventsPage(): EventsPage {
+    return this.eventsPage!;
+  }
+
+  // ---- module openings ----
+  // Plain moves for now: the opening of a screen with its expiry rule, configuration reload and
+  // download tasks replaces these bodies.
+
+  /** The event's home (none: the first event) in the left pane. */
+  openHome(event: Event | null | undefined): void {
+    const target = event ?? this.eventManager?.getEvents()[0];
+    if (!target) {
+      this.login(true);
+      return;
+    }
+    this.currentEvent = target;
+    this.goToLeftPlace(new HomePlace(target.getKey()));
+  }
+
+  openHomeWithDialog(event: Event | null | undefined, dialog: LoadingDialog): void {
+    dialog.hide();
+    this.openHome(event);
+  }
+
+  openModule(event: Event, moduleId: number, _rightContent: boolean): void {
+    this.goTo(new ModulePlace(event.getKey(), moduleId));
+  }
+
+  openSubmodule(event: Event, moduleId: number, subModuleId: number, replace: boolean): void {
+    this.goTo(new SubModulePlace(event.getKey(), moduleId, subModuleId, replace));
+  }
+
+  openSubmoduleWithDialog(
+    event: Event,
+    moduleId: number,
+    subModuleId: number,
+    replace: boolean,
+    dialog: LoadingDialog,
+  ): void {
+    dialog.hide();
+    this.openSubmodule(event, moduleId, subModuleId, replace);
+  }
+
+  // ---- push registration ----
+
+  /** Asks for the push permission; the start goes on at once, without waiting for the answer. */
+  requestFirebasePermission(): void {
+    this.start2();
+  }
+
+  /** The older push registration; goes on with `continuation`. */
+  registerNotification(continuation: () => void): void {
+    continuation();
+  }
+
+  // ---- current event, notifications and configuration ----
+
+  /** The event whose screens are shown; none until a home opens. */
+  getCurrentEvent(): Event | undefined {
+    return this.currentEvent;
+  }
+
+  /** Tests hand in stand-ins with only the members they exercise. */
+  setCurrentEvent(event: Event | object | null | undefined): void {
+    this.currentEvent = (event ?? undefined) as Event | undefined;
+  }
+
+  getCount(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): number {
+    return this.notificationManager?.getCount(event, moduleId, subKey) ?? 0;
+  }
+
+  setNotificationsViewed(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): void {
+    this.notificationManager?.setNotificationsViewed(event, moduleId, subKey);
+  }
+
+  /**
+   * The current event's networking configuration; without one a default configuration, kept on
+   * the current event, or reused while there is no event.
+   */
+  getNetworkingConfiguration(): NetworkingConfiguration {
+    let event: Event | undefined;
+    try {
+      event = this.getCurrentEvent();
+      const own = event?.getNetworkingConfiguration<NetworkingConfiguration>();
+      if (own) return own;
+    } catch (e) {
+      this.application?.log(`no current event configuration: ${String(e)}`);
+      event = undefined;
+    }
+    if (!event && this.lastConfiguration) return this.lastConfiguration;
+    const created = NetworkingConfiguration.create(null);
+    this.lastConfiguration = created;
+    try {
+      event?.setNetworkingConfiguration(created);
+    } catch (e) {
+      this.application?.log(`configuration not kept on the event: ${String(e)}`);
+    }
+    return created;
+  }
+
+  /** Every configuration registers itself here when it is built or read. */
+  setNetworkingConfiguration(configuration: NetworkingConfiguration): void {
+    this.lastConfiguration = configuration;
+  }
+
+  /** Clears the current event's configuration and the last registered one. */
+  resetNetworkingConfiguration(): void {
+    try {
+      this.getCurrentEvent()?.setNetworkingConfiguration(undefined);
+    } catch (e) {
+      this.application?.log(`current event configuration not cleared: ${String(e)}`);
+    }
+    this.lastConfiguration = undefined;
+  }
+
+  /** The warning of editors left with an unsent text. */
+  static getMessageNotSentWarning(application: Application): string {
+    const t = application.translator;
+    return `${t.getLocationTranslation("message not sent")}<br>${t.getLocationTranslation("to send return to the editor")}`;
+  }
+
+  // ---- dialogs ----
 
   /** An alert through the dialog queue; `text` is markup (sanitized), `listener` runs once it closed. */
   alert(text: string, listener?: (() => void) | null): QueuedAlert {
@@ -157,99 +651,13 @@ export class UIManager {
     this.application?.showErrorCode(code, error);
   }
 
-  /** The event whose screens are shown; none until a home opens. */
-  getCurrentEvent(): Event | undefined {
-    return this.currentEvent;
+  /** The error dialog of a code; `then` runs when it is closed (at once when none could be shown). */
+  private showErrorCodeThen(code: string, error: unknown, then: () => void): void {
+    const dialog = this.application?.showErrorCodeThen(code, error, then);
+    if (!dialog) then();
   }
 
-  /** Tests hand in stand-ins with only the members they exercise. */
-  setCurrentEvent(event: Event | object | null | undefined): void {
-    this.currentEvent = (event ?? undefined) as Event | undefined;
-  }
-
-  getLeftActivityMapper(): { reachedByBack: boolean } | undefined {
-    return undefined;
-  }
-
-  isBrowser(): boolean {
-    return Application.isBrowser;
-  }
-
-  isTwoPaneLayout(): boolean {
-    return false;
-  }
-
-  getLeftPaneWidth(): number {
-    return document.documentElement.clientWidth;
-  }
-
-  getContentWidth(): number {
-    return document.documentElement.clientWidth;
-  }
-
-  getCount(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): number {
-    return this.notificationManager?.getCount(event, moduleId, subKey) ?? 0;
-  }
-
-  setNotificationsViewed(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): void {
-    this.notificationManager?.setNotificationsViewed(event, moduleId, subKey);
-  }
-
-  openSubmodule(_event: Event, _moduleId: number, _subModuleId: number, _replace: boolean): void {}
-
-  openSubmoduleWithDialog(
-    _event: Event,
-    _moduleId: number,
-    _subModuleId: number,
-    _replace: boolean,
-    _dialog: LoadingDialog,
-  ): void {}
-
-  /** The current event's networking configuration, or a default one kept on the event. */
-  getNetworkingConfiguration(): NetworkingConfiguration {
-    let event: ConfiguredEvent | undefined;
-    try {
-      event = this.getCurrentEvent() as ConfiguredEvent | undefined;
-      const own = event?.getNetworkingConfiguration<NetworkingConfiguration>();
-      if (own) return own;
-    } catch (e) {
-      this.application?.log(`no current event configuration: ${String(e)}`);
-      event = undefined;
-    }
-    const created = NetworkingConfiguration.create(null);
-    event?.setNetworkingConfiguration(created);
-    return this.lastConfiguration ?? created;
-  }
-
-  /** Every configuration registers itself here when it is built or read. */
-  setNetworkingConfiguration(configuration: NetworkingConfiguration): void {
-    this.lastConfiguration = configuration;
-  }
-
-  /** Clears the current event's configuration and the last registered one. */
-  resetNetworkingConfiguration(): void {
-    try {
-      (this.getCurrentEvent() as ConfiguredEvent | undefined)?.setNetworkingConfiguration(undefined);
-    } catch (e) {
-      this.application?.log(`current event configuration not cleared: ${String(e)}`);
-    }
-    this.lastConfiguration = undefined;
-  }
-
-  /** The event key of the place below the top of the left pane's history, if it names one. */
-  getPreviousPlaceEventKey(): string | undefined {
-    return undefined;
-  }
-
-  /** Empties the header of a pane whose back move would lead to a screen that is gone. */
-  disableBack(): void {}
-
-  /** On resume; the real screens rebuild here. */
-  refresh(): void {}
-
-  back(_count: number, _mapper: unknown): void {}
-
-  getLastUsedMapper(): unknown {
-    return undefined;
+  private remoteDebug(line: string): void {
+    if (Application.settings?.remoteDebug) this.application?.remoteDebug(line);
   }
 }

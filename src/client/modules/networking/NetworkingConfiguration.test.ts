@@ -275,11 +275,11 @@ describe("screen manager registration", () => {
     expect(event.config).toBeUndefined();
   });
 
-  it("without a current event each call makes a default one", () => {
+  it("without a current event the default one is made once and reused", () => {
     install(undefined);
     const a = ui.getNetworkingConfiguration();
     expect(a.get("TOP_BAR_COLOR")).toBe(MAIN);
-    expect(ui.getNetworkingConfiguration()).not.toBe(a);
+    expect(ui.getNetworkingConfiguration()).toBe(a);
   });
 });
 

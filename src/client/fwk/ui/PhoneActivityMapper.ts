@@ -1,0 +1,433 @@
+import { escapeHtml } from "../../../platform/html";
+import type { Activity, ActivityMapper } from "../../../platform/ui/activity/Activity";
+import { AnimationEndEvent } from "../../../platform/ui/activity/AnimationEndEvent";
+import type { EventBus } from "../../../platform/ui/EventBus";
+import { FlexPanel } from "../../../platform/ui/FlexPanel";
+import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
+import type { HandlerRegistration } from "../../../platform/ui/HandlerRegistration";
+import { HeaderTitle } from "../../../platform/ui/HeaderTitle";
+import { HTML } from "../../../platform/ui/HTML";
+import type { Place } from "../../../platform/ui/place/Place";
+import { Scheduler } from "../../../platform/ui/Scheduler";
+import type { AcceptsOneWidget } from "../../../platform/ui/SimplePanel";
+import { Widget } from "../../../platform/ui/Widget";
+import type { Application } from "../Application";
+import type { Event } from "../event/Event";
+import type { EventManager } from "../event/EventManager";
+import { MainModule } from "../module/MainModule";
+import { Module } from "../module/Module";
+import { cutText, headerTitleLimit, type Page } from "../module/Page";
+import { BackButton, type BackTarget, BackType } from "./BackButton";
+import { VeskoButtonBar } from "./goodies/VeskoButtonBar";
+import type { AppPlace } from "./places/AppPlace";
+import { isModuleLevelPlace } from "./places/AppPlace";
+import type { AppPlaceController } from "./places/AppPlaceController";
+import { EventSelectionPlace } from "./places/EventSelectionPlace";
+import { HomePagePlace } from "./places/HomePagePlace";
+import { HomePlace } from "./places/HomePlace";
+import { LoginPlace } from "./places/LoginPlace";
+import { ModulePlace } from "./places/ModulePlace";
+import { SubModulePlace } from "./places/SubModulePlace";
+
+/** Module ids the back-control rules single out. */
+export const HOME_MODULE_ID = 40;
+export const HOME_PAGE_MODULE_ID = 41;
+export const HELP_PAGE_MODULE_ID = 42;
+
+/** Repeated taps on a back control of one type within this time count once. */
+export const BACK_TAP_INTERVAL_MS = 2000;
+
+/** The leave event handed to page-leave handlers; it carries nothing. */
+export class PageLeaveEvent {}
+
+/** Asked before the pane changes screen; false keeps the pane where it is. */
+export interface PageLeaveHandler {
+  onPageLeave(event: PageLeaveEvent): boolean;
+}
+
+/** What the mapper asks of the module manager. */
+export interface ScreenModules {
+  getHomeModule(event: Event): Page | null | undefined;
+  getHomePageModule(event: Event): Page | null | undefined;
+  getModule(event: Event, moduleId: number): Module | null | undefined;
+  getMainModules(event: Event): readonly MainModule[];
+}
+
+/** What the mapper asks of the screen manager. */
+export interface MapperScreens {
+  getLoginPage(): Page;
+  getEventsPage(): Page & { setFlashEvents(events: ReadonlySet<Event>): void };
+  /** Whether the layout has a right pane. */
+  hasRightPane(): boolean;
+  getContentWidth(): number;
+  openHome(event: Event | null | undefined): void;
+  /** Binds the history handler to the controller with the left pane's bus and `place` as default. */
+  rebindHistory(controller: AppPlaceController, place: AppPlace): void;
+  isIOs(): boolean;
+}
+
+/** The page chosen for a place and its back control. */
+export class MappingResult {
+  constructor(
+    readonly page: Page,
+    readonly back: BackButton | null,
+  ) {}
+}
+
+/**
+ * Turns a pane's places into screens and keeps the pane's own history (places and their titles),
+ * from which one-step back moves and the header's back control are made.
+ */
+export class PhoneActivityMapper implements ActivityMapper, BackTarget {
+  /** Copy of the flag of the place mapped last; a page returned to keeps its scroll position. */
+  reachedByBack = false;
+  private readonly places: AppPlace[] = [];
+  private readonly titles: string[] = [];
+  private pageLeaveHandlers: PageLeaveHandler[] = [];
+  private rightContent = false;
+  private customHome = false;
+  private currentWrapper: ActivityWrapper | null = null;
+  private readonly lastTap = new Map<BackType, number>();
+
+  constructor(
+    readonly application: Application,
+    readonly ui: MapperScreens,
+    readonly placeController: AppPlaceController,
+    readonly eventManager: EventManager,
+    readonly moduleManager: ScreenModules,
+  ) {}
+
+  setRightContent(): void {
+    this.rightContent = true;
+  }
+
+  isRightContent(): boolean {
+    return this.rightContent;
+  }
+
+  getActivity(place: Place): Activity | null {
+    return this.getScreen(place);
+  }
+
+  getScreen(place: Place): ActivityWrapper | null {
+    const result = this.mapPlace(place);
+    if (!result) return null;
+    const wrapper = new ActivityWrapper(this, result.page);
+    this.addBackControl(wrapper, result.back);
+    return wrapper;
+  }
+
+  mapPlace(place: Place): MappingResult | null {
+    if (!this.askPageLeaveHandlers()) return null;
+    const appPlace = place as AppPlace;
+    this.reachedByBack = appPlace.reachedByBack ?? false;
+    const right = this.rightContent;
+    const two = this.ui.hasRightPane();
+    const topTitle = this.titles.length > 0 ? this.titles[this.titles.length - 1]! : null;
+
+    if (place instanceof EventSelectionPlace) {
+      const page = this.ui.getEventsPage();
+      page.setFlashEvents(this.reachedByBack ? new Set() : place.newEvents);
+      return new MappingResult(page, this.addToHistory(place, page, null));
+    }
+    if (place instanceof HomePlace) {
+      const event = this.eventManager.getEvent(place.eventKey);
+      if (!event) return this.mapLogin(new LoginPlace(false));
+      const page = this.moduleManager.getHomeModule(event);
+      if (!page) return this.missing("home", place);
+      let back: BackButton;
+      if (this.customHome) {
+        back = this.button(this.translate("backToEvents"), BackType.EVENTS, event);
+        back.hidden = right;
+      } else if (right) {
+        back = this.button(topTitle, BackType.STEP, event);
+      } else {
+        back = this.button(this.translate("backToEvents"), BackType.EVENTS, event);
+      }
+      return new MappingResult(page, this.addToHistory(place, page, back));
+    }
+    if (place instanceof HomePagePlace) {
+      this.customHome = true;
+      const event = this.eventManager.getEvent(place.eventKey);
+      if (!event) return this.mapLogin(new LoginPlace(false));
+      const page = this.moduleManager.getHomePageModule(event);
+      if (!page) return this.missing("custom home page", place);
+      const back = this.button(this.translate("backToEvents"), BackType.EVENTS, event);
+      back.hidden = (two && right) || this.titles.length === 0;
+      return new MappingResult(page, this.addToHistory(place, page, back));
+    }
+    if (place instanceof ModulePlace) {
+      const event = this.eventManager.getEvent(place.eventKey);
+      if (!event) {
+        this.application.showErrorCode("AAM-897", new Error("invalid event"));
+        return null;
+      }
+      const page = place.moduleId === null ? null : this.moduleManager.getModule(event, place.moduleId);
+      if (!page) return this.missing("module", place);
+      const isHomePage = idOf(page) === HOME_PAGE_MODULE_ID;
+      if (isHomePage) this.customHome = true;
+      const back = this.moduleBack(event, page, right, two, topTitle);
+      return new MappingResult(page, this.addToHistory(place, page, back));
+    }
+    if (place instanceof SubModulePlace) {
+      const event = this.eventManager.getEvent(place.eventKey);
+      if (!event) {
+        this.application.showErrorCode("AAM-898", new Error("invalid event"));
+        return null;
+      }
+      const main = place.moduleId === null ? null : this.moduleManager.getModule(event, place.moduleId);
+      if (!main) return this.missing("module", place);
+      const top = this.places[this.places.length - 1];
+      if (!top || !isModuleLevelPlace(top)) {
+        this.places.length = 0;
+        this.titles.length = 0;
+        this.places.push(new ModulePlace(place.eventKey, place.moduleId));
+        this.titles.push(this.formatTitle(main.getTitle(), main));
+      }
+      const page = place.subModuleId === null ? undefined : main.getSubModule(place.subModuleId);
+      if (!page) return this.missing("sub-module", place);
+      if (place.replace && this.places[this.places.length - 1] instanceof SubModulePlace) {
+        this.places.pop();
+        this.titles.pop();
+      }
+      return new MappingResult(page, this.addToHistory(place, page, null));
+    }
+    if (place instanceof LoginPlace) return this.mapLogin(place);
+    return null;
+  }
+
+  /** Pushes the place and its title unless it equals the top; without a descriptor gives the default one. */
+  addToHistory(place: AppPlace, page: Page, back: BackButton | null): BackButton | null {
+    let descriptor = back;
+    if (!descriptor && this.places.length > 0) {
+      descriptor = this.button(this.titles[this.titles.length - 1]!, BackType.STEP, null);
+      this.lastTap.delete(BackType.STEP);
+    }
+    const top = this.places[this.places.length - 1];
+    if (!top || !place.equals(top)) {
+      this.places.push(place);
+      this.titles.push(this.formatTitle(page.getTitle(), page));
+    }
+    return descriptor;
+  }
+
+  /** One screen back (any count above 0 goes back one screen). */
+  back(count: number): void {
+    this.places.pop();
+    this.titles.pop();
+    if (count <= 0 || this.places.length === 0) return;
+    const target = this.places.pop()!;
+    this.titles.pop();
+    target.reachedByBack = true;
+    // The history follows the left pane only: a back step on the right pane leaves it bound there.
+    if (!this.rightContent) this.ui.rebindHistory(this.placeController, target);
+    this.placeController.goTo(target);
+  }
+
+  addPageLeaveHandler(handler: PageLeaveHandler): void {
+    this.pageLeaveHandlers.push(handler);
+  }
+
+  getCurrentPage(): Page | null {
+    return this.currentWrapper?.page ?? null;
+  }
+
+  getCurrentPanel(): FlexPanel | null {
+    return this.currentWrapper?.body ?? null;
+  }
+
+  getCurrentWrapper(): ActivityWrapper | null {
+    return this.currentWrapper;
+  }
+
+  /** The place below the top of the history; none with fewer than two. */
+  getPreviousPlace(): AppPlace | null {
+    return this.places.length < 2 ? null : this.places[this.places.length - 2]!;
+  }
+
+  getHistorySize(): number {
+    return this.places.length;
+  }
+
+  /** The pane's history, oldest first (a copy). */
+  getHistory(): { place: AppPlace; title: string }[] {
+    return this.places.map((place, i) => ({ place, title: this.titles[i]! }));
+  }
+
+  /** Empties the header of the shown screen (its back control and title go). */
+  clearHeader(): void {
+    this.currentWrapper?.header.clear();
+  }
+
+  /** A title longer than the header's limit: cut when the page asks for it, else its short title. */
+  formatTitle(title: string, page: Page): string {
+    const limit = this.getMaxTitleLength();
+    if (title.length <= limit) return title;
+    return page.isSpecificTitle() ? cutText(title, limit) : page.getShortTitle();
+  }
+
+  getMaxTitleLength(): number {
+    return headerTitleLimit(this.ui.getContentWidth());
+  }
+
+  setScreenTitle(wrapper: ActivityWrapper, text: string): void {
+    wrapper.title.setText(text);
+  }
+
+  /** A back control's tap; taps of one type within 2000 ms of the last counted one do nothing. */
+  onBack(button: BackButton): void {
+    const now = Date.now();
+    const last = this.lastTap.get(button.type);
+    if (last !== undefined && now - last <= BACK_TAP_INTERVAL_MS) return;
+    this.lastTap.set(button.type, now);
+    switch (button.type) {
+      case BackType.EVENTS:
+        this.ui.rebindHistory(this.placeController, new EventSelectionPlace());
+        this.placeController.goTo(new EventSelectionPlace());
+        break;
+      case BackType.HOME:
+        this.ui.openHome(button.event);
+        break;
+      case BackType.STEP:
+        this.back(1);
+        break;
+    }
+  }
+
+  /** Called by a wrapper when it starts. */
+  setCurrentWrapper(wrapper: ActivityWrapper): void {
+    this.currentWrapper = wrapper;
+  }
+
+  private mapLogin(place: LoginPlace): MappingResult {
+    const page = this.ui.getLoginPage();
+    if (place.required) {
+      this.places.length = 0;
+      this.titles.length = 0;
+      return new MappingResult(page, null);
+    }
+    return new MappingResult(page, this.addToHistory(place, page, null));
+  }
+
+  private moduleBack(
+    event: Event,
+    page: Module,
+    right: boolean,
+    two: boolean,
+    topTitle: string | null,
+  ): BackButton {
+    const id = idOf(page);
+    const isHomePage = id === HOME_PAGE_MODULE_ID;
+    const several = this.moduleManager.getMainModules(event).length > 1;
+    if ((several && !isHomePage) || (this.customHome && id === HOME_MODULE_ID)) {
+      const back = this.button("", BackType.HOME, event);
+      back.hiddenOnRightPane = true;
+      return back;
+    }
+    if ((isHomePage || id === HELP_PAGE_MODULE_ID) && !right) return this.button("", BackType.HOME, event);
+    let title = topTitle ?? this.translate("back");
+    if (title === Module.lastEventNameTitle) title = this.translate("home");
+    let back = this.button(title, BackType.STEP, event);
+    if (two && right) back.hidden = true;
+    else if (this.titles.length === 0)
+      back = this.button(this.translate("backToEvents"), BackType.EVENTS, event);
+    return back;
+  }
+
+  private button(title: string | null, type: BackType, event: Event | null): BackButton {
+    return new BackButton(title, type).bind(this, event);
+  }
+
+  private addBackControl(wrapper: ActivityWrapper, back: BackButton | null): void {
+    if (!back || back.hidden || (back.hiddenOnRightPane && this.rightContent)) return;
+    const onClick = () => back.click();
+    const label =
+      back.title || (back.type === BackType.HOME ? this.translate("home") : this.translate("back"));
+    const icon = wrapper.header.addIconButton(back.getIcon(), null, onClick, false, label);
+    icon.getElement().dataset.back = String(back.type);
+    if (back.title !== null) {
+      const text = new HTML(`&nbsp; ${escapeHtml(back.title)}`, true);
+      text.addStyleName("app-font-weight-normal");
+      text.addStyleName("app-font-sire-smaller");
+      text.addClickHandler(onClick);
+      text.getElement().style.cursor = "pointer";
+      wrapper.header.add(text);
+    }
+  }
+
+  private askPageLeaveHandlers(): boolean {
+    const asked = [...this.pageLeaveHandlers];
+    for (const handler of asked) {
+      let consent = true;
+      try {
+        consent = handler.onPageLeave(new PageLeaveEvent());
+      } catch (e) {
+        this.application.log(`page-leave handler failed: ${String(e)}`);
+      }
+      if (!consent) return false;
+    }
+    this.pageLeaveHandlers = this.pageLeaveHandlers.filter((h) => !asked.includes(h));
+    return true;
+  }
+
+  private translate(key: string): string {
+    return this.application.translator.getTranslation(key);
+  }
+
+  private missing(what: string, place: Place): null {
+    this.application.log(`no ${what} for ${place.constructor.name}`);
+    return null;
+  }
+}
+
+/** One screen of a pane: header with back control, title and page buttons; the page's body; its footer. */
+export class ActivityWrapper implements Activity {
+  readonly header = new VeskoButtonBar(true);
+  readonly title = new HeaderTitle();
+  readonly body = new FlexPanel();
+  private animationEnd: HandlerRegistration | null = null;
+
+  constructor(
+    readonly mapper: PhoneActivityMapper,
+    readonly page: Page,
+  ) {}
+
+  start(panel: AcceptsOneWidget, eventBus: EventBus): void {
+    const page = this.page;
+    this.title.setText(this.mapper.formatTitle(page.getTitle(), page));
+    this.header.add(new FlexSpacer());
+    this.header.add(this.title);
+    this.header.add(new FlexSpacer());
+    const extra = page.getHeaderWidget();
+    if (extra) this.header.add(extra);
+    const icon = page.getHeaderIconRight();
+    const onRight = page.getHeaderIconRightClickHandler();
+    if (icon) this.header.addIconButton(icon, null, (e) => onRight?.(e), false);
+    this.body.addStyleName("app-Screen");
+    this.body.setHeight("100%");
+    if (this.mapper.ui.isIOs()) {
+      const spacer = new Widget(document.createElement("div"));
+      spacer.setHeight("20px");
+      this.body.add(spacer);
+    }
+    this.body.add(this.header);
+    const footer = page.getFooterWidget();
+    const content = page.getWidget();
+    if (content) {
+      FlexPanel.fill(content);
+      this.body.add(content);
+    }
+    if (footer) this.body.add(footer);
+    this.animationEnd = eventBus.addHandler(AnimationEndEvent.TYPE, () => {
+      this.animationEnd?.removeHandler();
+      this.animationEnd = null;
+      Scheduler.scheduleDeferred(() => page.onShown());
+    });
+    panel.setWidget(this.body);
+    this.mapper.setCurrentWrapper(this);
+  }
+}
+
+function idOf(page: Page): number | null {
+  return page instanceof MainModule ? page.getModuleId() : null;
+}
