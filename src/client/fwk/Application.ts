@@ -2,13 +2,21 @@ import type { DeviceBridge } from "../../device/DeviceBridge";
 import { DeviceBridgeMobile } from "../../device/DeviceBridgeMobile";
 import { FileError } from "../../device/FileError";
 import { FileException } from "../../device/FileException";
+import { escapeHtml } from "../../platform/html";
 import type { DeviceShell } from "../../platform/shell/DeviceShell";
+import { BUILD_IDENTITIES, setBuildIdentity } from "../../yx/frozen/RpcRequestBuilder";
+import { RpcStatusCodeFailure } from "../../yx/frozen/RpcStatusCodeFailure";
+import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
+import type { NetworkingAction } from "../modules/networking/NetworkingAction";
 import { AppEntryPoint } from "./AppEntryPoint";
 import type { YxData } from "./data/YxData";
+import type { Event } from "./event/Event";
 import { EventManager } from "./event/EventManager";
 import { isKeptUserData } from "./KeptUserData";
+import type { Module } from "./module/Module";
 import { ModuleManager } from "./module/ModuleManager";
 import { NotificationManager } from "./notifications/NotificationManager";
+import { findOracleError, type OracleError } from "./OracleException";
 import { Translator } from "./translation/Translator";
 import { type AlertDialog, UIManager } from "./ui/UIManager";
 
@@ -35,6 +43,11 @@ export interface BuildSettings {
   formFactor: FormFactor;
 }
 
+/** What an error dialog reads of the page it is shown for. */
+export interface ErrorPage {
+  getTitle(): string;
+}
+
 /** Removes one handler that the application registered. */
 export interface HandlerRegistration {
   removeHandler(): void;
@@ -48,6 +61,11 @@ export const FS_APPLICATION_URL_FILE = "urlFile";
 export const STORAGE_FORMAT_VERSION = "1";
 
 const NO_ANSWER_HINT = "<br />Try resetting the internet connection";
+/** Remote log lines go with the server log's ERROR level. */
+const REMOTE_LOG_LEVEL = 5;
+/** A server message longer than this is shown as it is, not looked up as a translation key. */
+const LONGEST_KEY = 100;
+const CHARACTER_WIDTH = 9;
 
 /** The application object: owns the managers, the device facade and the start-up chain. */
 export abstract class Application extends AppEntryPoint {
@@ -55,6 +73,8 @@ export abstract class Application extends AppEntryPoint {
   static readonly HOUR = 3600000;
   static readonly MINIMUM_AGE_LIMIT = 3000;
   static readonly BACK_BUTTON_INTERVAL = 2000;
+  /** Age limit of tasks that load files by URL. */
+  static readonly DO_SOMETHING_AGE_LIMIT = 10800000;
   static readonly MODULE_NAME = "com.quorvel.apps.vesko.VeskoApplication";
 
   private static singleton: Application | undefined;
@@ -77,8 +97,24 @@ export abstract class Application extends AppEntryPoint {
   protected buildVersionCheck = true;
 
   private deviceBridge: DeviceBridge | undefined;
-  private appsService: unknown;
+  private appsService: YxAppsServiceV2Async | undefined;
   private myself: YxData | undefined;
+
+  // State that screens of different modules hand to each other; none of it is stored.
+  private emailSubject: string | undefined;
+  private emailContents: string | undefined;
+  private emailToUserIds: unknown[] | undefined;
+  /** Last chosen entry of the system e-mail template list. */
+  static selectedEmailTemplateIndex: number | undefined;
+  /** Last chosen entries of the staff scanner's action and activity lists (all events). */
+  static lastScanActionIndex: number | undefined;
+  static lastScanActivityIndex: number | undefined;
+  /** Last chosen entry of the participant status list. */
+  static lastStatusIndex: number | undefined;
+  /** Whether the window was wider than high at its last measurement. */
+  static landscape = false;
+  /** Reset and counted up by the task runner; log lines only. */
+  taskCounter = 0;
   private removeErrorHandlers: (() => void) | undefined;
 
   constructor(shell: DeviceShell) {
@@ -108,9 +144,13 @@ export abstract class Application extends AppEntryPoint {
     });
   }
 
-  /** The remote service stub, created on first use with the server base chosen by then. */
-  getAppsService(): unknown {
+  /**
+   * The remote service stub, created on first use with the server base chosen by then; it is
+   * kept, so a base chosen later does not reach it.
+   */
+  getAppsService(): YxAppsServiceV2Async {
     if (this.appsService === undefined) {
+      Application.applyBuildIdentity();
       const base = Application.VESKO_BASE_URL ?? "";
       this.appsService = this.getDeviceBridge().createAppsService(
         `${base}/unsec/ax/rpc/YsAppsServiceV2`,
@@ -118,6 +158,12 @@ export abstract class Application extends AppEntryPoint {
       );
     }
     return this.appsService;
+  }
+
+  /** Every remote call names this build's form factor. */
+  static applyBuildIdentity(): void {
+    const formFactor = Application.settings?.formFactor ?? "phone";
+    setBuildIdentity(BUILD_IDENTITIES[formFactor] ?? BUILD_IDENTITIES.phone);
   }
 
   /** The user's own participant record (its typed values), kept by the participant directory. */
@@ -178,6 +224,11 @@ export abstract class Application extends AppEntryPoint {
       });
   }
 
+  /** A boolean preference is off only when its text is exactly "false". */
+  static isPreferenceOn(value: string | null | undefined): boolean {
+    return value !== "false";
+  }
+
   savePreference(category: string, key: string, value: string | undefined): void {
     const name = `${category}_${key}`;
     const text = (value ?? "").trim();
@@ -206,15 +257,28 @@ export abstract class Application extends AppEntryPoint {
 
   // ---- errors and logging ----
 
-  showError(_page: unknown, text: string, error: unknown, listener?: () => void): AlertDialog | undefined {
+  /**
+   * Logs the error and shows `text` (markup) in an alert, through the page's screen manager when
+   * a page is given; a transport failure without any HTTP answer adds the connection hint.
+   */
+  showError(
+    page: ErrorPage | null | undefined,
+    text: string,
+    error: unknown,
+    listener?: (() => void) | null,
+  ): AlertDialog | undefined {
     if (this.debug()) {
       const e = error instanceof Error ? error : undefined;
-      this.log(`${e?.name ?? typeof error}: ${text}: ${e?.message ?? String(error)}`);
+      const title = page ? ` on ${safeTitle(page)}` : "";
+      this.log(`${e?.name ?? typeof error}${title}: ${text}: ${e?.message ?? String(error)}`);
       for (const line of (e?.stack ?? "").split("\n").slice(1)) this.log(line);
     }
     let shown = text;
     if (isNoAnswerFailure(error)) shown += NO_ANSWER_HINT;
-    return this.uiManager?.alert(shown, listener);
+    const ui = this.uiManager;
+    if (!ui) return undefined;
+    if (page) return ui.showAlert(shown, null, listener ? { onClosed: listener } : null);
+    return ui.alert(shown, listener);
   }
 
   showErrorCode(code: string, error: unknown): AlertDialog | undefined {
@@ -230,14 +294,112 @@ export abstract class Application extends AppEntryPoint {
     return this.showError(undefined, text, error, listener);
   }
 
+  /** An alert whose text is the key itself, untranslated. */
+  showGenericError(): AlertDialog | undefined {
+    return this.uiManager?.alert("an_error_occured");
+  }
+
+  /** The web view's own blocking alert. */
+  showAlert(text: string): void {
+    const alert = (globalThis as { alert?: (message: string) => void }).alert;
+    if (typeof alert === "function") alert(text);
+    else this.log(`alert: ${text}`);
+  }
+
+  /** The known database error of a server message, or none. */
+  findOracleError(message: string | null | undefined): OracleError | undefined {
+    return findOracleError(message);
+  }
+
+  /**
+   * The user text of a server error. The result is markup for a dialog, so what comes from the
+   * server as plain text (a long message, a column name, an untranslated message) is escaped.
+   */
+  getServerErrorText(message: string | null | undefined): string {
+    const found = findOracleError(message);
+    if (found) return this.translator.getTranslation(found.key) + escapeHtml(found.extra);
+    if (message && message.length > LONGEST_KEY) return escapeHtml(message);
+    if (message) {
+      const text = this.translator.getTranslation(message);
+      return text === message ? escapeHtml(text) : text;
+    }
+    return this.translator.getTranslation("an_error_occured");
+  }
+
   log(text: string): void {
     if (this.debug()) console.log(`consoleLog ${text}`);
   }
 
-  /** Sends a line to the server's remote log; only called while remote debugging is on. */
+  /** Sends a line to the server's remote log; only called while remote debugging is on. Its outcome is ignored. */
   remoteDebug(text: string): void {
-    // The remote log goes through the remote service once it exists; until then the console.
-    console.log(`remoteDebug ${text}`);
+    try {
+      this.getAppsService().remoteLog(text, REMOTE_LOG_LEVEL, { onSuccess() {}, onFailure() {} });
+    } catch (e) {
+      this.log(`remote log not sent: ${String(e)}`);
+    }
+  }
+
+  // ---- services for the modules ----
+
+  /** Actions on a participant's card from the event's networking modules (and the staff ones). */
+  getNetworkingActions(module: Module, event: Event): NetworkingAction[] {
+    return this.moduleManager.getNetworkingActions(module, null, event);
+  }
+
+  /** As `getNetworkingActions`, with the staff actions opening under `parent`. */
+  getNetworkingActionsWithParent(module: Module, parent: Module, event: Event): NetworkingAction[] {
+    return this.moduleManager.getNetworkingActions(module, parent, event);
+  }
+
+  estimateTextWidth(text: string | null | undefined): number {
+    return text ? text.length * CHARACTER_WIDTH : 0;
+  }
+
+  getHeaderHeight(): number {
+    return Application.isAndroid ? 40 : 60;
+  }
+
+  /** Called before a module opens. */
+  removeHandlers(): void {
+    for (const r of this.handlerRegistrations.splice(0)) {
+      try {
+        r.removeHandler();
+      } catch (e) {
+        this.log(`handler not removed: ${String(e)}`);
+      }
+    }
+  }
+
+  setEmailSubject(subject: string | null | undefined): void {
+    this.emailSubject = subject ?? undefined;
+  }
+
+  getEmailSubject(): string | undefined {
+    return this.emailSubject;
+  }
+
+  setEmailContents(contents: string | null | undefined): void {
+    this.emailContents = contents ?? undefined;
+  }
+
+  getEmailContents(): string | undefined {
+    return this.emailContents;
+  }
+
+  /** The recipients of the mail being written (the list is kept, not copied). */
+  setEmailToUserids<T>(userIds: T[] | null | undefined): void {
+    this.emailToUserIds = userIds ?? undefined;
+  }
+
+  getEmailToUsersIds<T = unknown>(): T[] | undefined {
+    return this.emailToUserIds as T[] | undefined;
+  }
+
+  /** Empties the kept recipient list in place and drops the subject and the text. */
+  resetEmail(): void {
+    this.emailToUserIds?.splice(0);
+    this.emailSubject = undefined;
+    this.emailContents = undefined;
   }
 
   onUncaughtException(error: unknown): void {
@@ -280,6 +442,7 @@ export abstract class Application extends AppEntryPoint {
   }
 
   startApplication(): void {
+    Application.applyBuildIdentity();
     const bridge = this.getDeviceBridge();
     this.installErrorHandler();
     this.applyDisplaySettings();
@@ -470,8 +633,17 @@ function setMeta(name: string, content: string): void {
   meta.content = content;
 }
 
+function safeTitle(page: ErrorPage): string {
+  try {
+    return page.getTitle();
+  } catch {
+    return "?";
+  }
+}
+
 /** A transport failure without any HTTP answer (status 0). */
 function isNoAnswerFailure(error: unknown): boolean {
+  if (error instanceof RpcStatusCodeFailure) return error.getStatusCode() === 0;
   if (typeof error !== "object" || error === null) return false;
   const e = error as { getStatusCode?: () => unknown; statusCode?: unknown; name?: unknown };
   const status = typeof e.getStatusCode === "function" ? e.getStatusCode() : e.statusCode;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { VeskoApplication } from "../../../apps/vesko/client/VeskoApplication";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
+import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Async";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
@@ -10,7 +11,7 @@ import type { Event } from "./Event";
 
 /** Answers every login with one rejection whose texts carry markup. */
 class RejectingApp extends VeskoApplication {
-  override getAppsService(): unknown {
+  override getAppsService(): YxAppsServiceV2Async {
     return {
       checkAppsPasswords: (_ci: unknown, _credentials: unknown, cb: RpcCallback) => {
         const r = new YxVeskoHash();
@@ -20,7 +21,7 @@ class RejectingApp extends VeskoApplication {
         result.result = [new YxVeskoHashVector([r])];
         setTimeout(() => cb.onSuccess(result), 300);
       },
-    };
+    } as unknown as YxAppsServiceV2Async;
   }
 }
 

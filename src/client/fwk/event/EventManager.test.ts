@@ -4,6 +4,7 @@ import { type RunningServer, startServer } from "../../../../server/app";
 import { VeskoApplication } from "../../../apps/vesko/client/VeskoApplication";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
+import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Async";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
@@ -20,7 +21,7 @@ type Scripted = (credentials: YxValue[]) => YxValue;
 
 class TestApp extends VeskoApplication {
   scripted: Scripted | undefined;
-  override getAppsService(): unknown {
+  override getAppsService(): YxAppsServiceV2Async {
     const scripted = this.scripted;
     if (!scripted) return super.getAppsService();
     return {
@@ -29,7 +30,7 @@ class TestApp extends VeskoApplication {
         result.result = scripted(credentials);
         setTimeout(() => cb.onSuccess(result), 0);
       },
-    };
+    } as unknown as YxAppsServiceV2Async;
   }
 }
 

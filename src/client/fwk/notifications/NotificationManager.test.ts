@@ -68,8 +68,8 @@ class ScriptedService {
 
 class TestApp extends VeskoApplication {
   service: unknown;
-  override getAppsService(): unknown {
-    return this.service ?? super.getAppsService();
+  override getAppsService(): YxAppsServiceV2Async {
+    return (this.service as YxAppsServiceV2Async | undefined) ?? super.getAppsService();
   }
 }
 

@@ -21,7 +21,7 @@ import { TranslatorData } from "./TranslatorData";
 /** An application whose remote service a test may replace. */
 class TestApp extends VeskoApplication {
   service: YxAppsServiceV2Async | undefined;
-  override getAppsService(): unknown {
+  override getAppsService(): YxAppsServiceV2Async {
     return this.service ?? super.getAppsService();
   }
 }
