@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { productionBaseUrlProblem } from "./src/apps/vesko/client/productionUrlRule";
 
 // The client is one page; build settings come from VITE_* variables (see README).
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -35,8 +36,20 @@ function precacheManifest(): Plugin {
   };
 }
 
+/** Fails the build on a production base URL that would carry passwords in the clear. */
+function productionBaseUrlCheck(): Plugin {
+  return {
+    name: "vesko-production-base-url",
+    config(_config, { mode }) {
+      const url = loadEnv(mode, process.cwd(), "VITE_").VITE_PRODUCTION_BASE_URL?.trim();
+      const problem = url ? productionBaseUrlProblem(url) : null;
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [precacheManifest()],
+  plugins: [productionBaseUrlCheck(), precacheManifest()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
