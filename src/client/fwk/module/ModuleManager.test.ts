@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VeskoApplication } from "../../../apps/vesko/client/VeskoApplication";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
+import { HomeModule } from "../../modules/home/HomeModule";
 import { NetworkingAction } from "../../modules/networking/NetworkingAction";
 import { NetworkingModule } from "../../modules/networking/NetworkingModule";
 import { NetworkingModuleFactory } from "../../modules/networking/NetworkingModuleFactory";
@@ -215,6 +216,15 @@ describe("module instances", () => {
     const again = mm.getModule(e, 22);
     expect(again).not.toBe(participants);
     expect(votes).toBeDefined();
+  });
+
+  it("gives the home screen its own instance of the home module", () => {
+    const { mm } = setup();
+    const e = event(10, [40]);
+    const home = mm.getHomeModule(e);
+    expect(home).toBeInstanceOf(HomeModule);
+    expect(home).not.toBe(mm.getModule(e, 40));
+    expect(mm.getHomePageModule(e)).toBeUndefined();
   });
 
   it("replaces the cached home module when a reloaded event of the same key asks", () => {

@@ -1,5 +1,6 @@
 import type { ImageResource } from "../../../platform/ui/ImageResource";
 import { UserTypes } from "../../../vesko/utilities/UserTypes";
+import { HomeModule } from "../../modules/home/HomeModule";
 import { NetworkingAction } from "../../modules/networking/NetworkingAction";
 import { NetworkingModule } from "../../modules/networking/NetworkingModule";
 import type { Application } from "../Application";
@@ -70,7 +71,8 @@ export class ModuleManager {
   private readonly homePageModules = new Map<Event, MainModule>();
   private readonly instances = new Map<Event, Map<number, MainModule>>();
   private readonly staffForms = new Map<string, StaffFormCreator>();
-  private homeModuleCreator: HomeModuleCreator | undefined;
+  private homeModuleCreator: HomeModuleCreator = (manager, event) =>
+    new HomeModule(manager.application, manager, event);
   private homePageModuleCreator: HomePageModuleCreator | undefined;
   /** The server's position of each module id on the home screen, for all events; only grows. */
   readonly modulePositions = new Map<number, number>();
