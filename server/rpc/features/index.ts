@@ -1,5 +1,6 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerLogin } from "./login";
+import { registerModules } from "./modules";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
 import { registerRemoteLog } from "./remoteLog";
@@ -12,4 +13,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerRemoteLog,
   registerNotifications,
   registerNetworking,
+  registerModules,
 ];
