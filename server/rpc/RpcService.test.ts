@@ -207,7 +207,7 @@ describe("sessions", () => {
     const rec = record({ UPDATE_DATE: new Date(0) });
     const ids: YxValue[] = [100002n, 100003n];
     const methods: [string, (cb: RpcCallback) => void][] = [
-      ["getServiceDataNew", (cb) => service.getServiceDataNew(ci, "getEventAppsModules", rec, cb)],
+      ["getServiceDataNew", (cb) => service.getServiceDataNew(ci, "noSuchOperation", rec, cb)],
       ["setServiceDataNew", (cb) => service.setServiceDataNew(ci, "updatePhoneRegistratioId", rec, cb)],
       [
         "setServiceDataNewWithFlags",
