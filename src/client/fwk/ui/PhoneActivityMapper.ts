@@ -394,6 +394,7 @@ export class ActivityWrapper implements Activity {
 
   start(panel: AcceptsOneWidget, eventBus: EventBus): void {
     const page = this.page;
+    this.header.setHeight(`${this.mapper.application.getHeaderHeight()}px`);
     this.title.setText(this.mapper.formatTitle(page.getTitle(), page));
     this.header.add(new FlexSpacer());
     this.header.add(this.title);

@@ -29,7 +29,6 @@ import {
   type MapperScreens,
   type PageLeaveHandler,
   PhoneActivityMapper,
-  type ScreenModules,
 } from "./PhoneActivityMapper";
 import { AppPlace, isEventPlace } from "./places/AppPlace";
 import { AppPlaceController } from "./places/AppPlaceController";
@@ -71,8 +70,6 @@ const NO_TRANSLATIONS = "No translations found! Maybe restart App with network a
  * keep to their section below.
  */
 export class UIManager implements MapperScreens {
-  /** Whether the window was wider than high when the layout was made. */
-  static landscape = false;
   /** Allows one application reload on a session mismatch; set by the registration page. */
   static reloadOnSessionMismatch = false;
 
@@ -150,21 +147,20 @@ export class UIManager implements MapperScreens {
     this.historyHandler.register(this.leftPlaceController, this.leftEventBus, new EventSelectionPlace());
 
     this.readWindowSize();
-    UIManager.landscape = this.windowWidth! > this.windowHeight!;
+    Application.landscape = this.windowWidth! > this.windowHeight!;
     this.root = this.takeRoot();
 
-    const modules = moduleManager as unknown as ScreenModules;
     this.leftActivityMapper = new PhoneActivityMapper(
       application,
       this,
       this.leftPlaceController,
       eventManager,
-      modules,
+      moduleManager,
     );
     this.leftActivityManager = new AnimatingActivityManager(this.leftActivityMapper, this.leftEventBus);
     const leftDisplay = new AnimationDisplay();
     if (this.isTwoPaneLayout()) {
-      const portrait = !UIManager.landscape;
+      const portrait = !Application.landscape;
       const layout = new OverlayMenuLayout(portrait ? NARROW_COLUMN : WIDE_COLUMN, !portrait);
       layout.getNavigationPanel().setWidget(leftDisplay);
       this.leftActivityManager.setDisplay(leftDisplay);
@@ -176,7 +172,7 @@ export class UIManager implements MapperScreens {
         this,
         this.rightPlaceController,
         eventManager,
-        modules,
+        moduleManager,
       );
       this.rightActivityMapper.setRightContent();
       this.rightActivityManager = new AnimatingActivityManager(this.rightActivityMapper, this.rightEventBus);
