@@ -1,5 +1,7 @@
 import type { Application } from "../../fwk/Application";
+import type { Event } from "../../fwk/event/Event";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
+import { PendingModule } from "../PendingModule";
 
 export class HomePageModuleFactory extends NetworkingModuleFactory {
   static readonly MODULE_ID = 41;
@@ -17,7 +19,8 @@ export class HomePageModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  instantiate(_event: unknown): unknown {
-    return this.notBuilt();
+  /** Its screens are not built yet: a pending module stands in. */
+  instantiate(event: unknown): unknown {
+    return new PendingModule(this, event as Event);
   }
 }

@@ -1,5 +1,7 @@
 import type { Application } from "../../fwk/Application";
+import type { Event } from "../../fwk/event/Event";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
+import { PendingModule } from "../PendingModule";
 
 export class NetworkingScannerModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 20;
@@ -17,7 +19,8 @@ export class NetworkingScannerModuleFactory extends MainModuleFactory {
     );
   }
 
-  instantiate(_event: unknown): unknown {
-    return this.notBuilt();
+  /** Its screens are not built yet: a pending module stands in. */
+  instantiate(event: unknown): unknown {
+    return new PendingModule(this, event as Event);
   }
 }
