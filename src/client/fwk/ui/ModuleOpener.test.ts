@@ -11,7 +11,6 @@ import { Translator } from "../translation/Translator";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
 import { EVENT_NO_LONGER_ACTIVE, EXPIRY_WINDOW_MS, ModuleOpener, type OpenerScreens } from "./ModuleOpener";
 import { HomePlace } from "./places/HomePlace";
-import { LoginPlace } from "./places/LoginPlace";
 import { ModulePlace } from "./places/ModulePlace";
 
 const NOW = new Date("2025-05-01T10:00:00Z").getTime();
@@ -124,7 +123,7 @@ function setup(events: Event[] = [makeEvent()]) {
       alerts.push({ text, close: () => listener.onClosed() });
     },
     showErrorCode: vi.fn(),
-    login: (required: boolean) => places.push(new LoginPlace(required).constructor.name + `(${required})`),
+    login: (required: boolean) => places.push(`LoginPlace(${required})`),
     goTo: (p: object) => places.push(describePlace(p)),
     goToLeftPlace: (p: object) => places.push(`left ${describePlace(p)}`),
     hasRightPane: () => false,
