@@ -1,4 +1,8 @@
+import { NoRightException } from "../../src/infra/role/NoRightException";
+import { NoValidLWSessionException } from "../../src/infra/role/NoValidLWSessionException";
 import { SessionException } from "../../src/infra/role/SessionException";
+import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
+import { SessionTimeoutException } from "../../src/infra/role/SessionTimeoutException";
 import { VeskoException } from "../../src/vesko/exception/VeskoException";
 import { VeskoRuntimeException } from "../../src/vesko/exception/VeskoRuntimeException";
 import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
@@ -28,12 +32,27 @@ export interface LoggedCall {
   args: string[];
 }
 
-/** A test-only rule: the next matching calls fail with a raw HTTP answer, or wait first. */
+/** Server exceptions a test rule can answer with, by class name. */
+export const RULE_EXCEPTIONS: Readonly<Record<string, new (message: string) => VeskoException>> = {
+  VeskoException,
+  SessionException,
+  SessionMismatchException,
+  NoValidLWSessionException,
+  SessionTimeoutException,
+  NoRightException,
+};
+
+/**
+ * A test-only rule: the next matching calls wait first, then fail with a raw HTTP answer or
+ * answer with a server exception instead of running.
+ */
 export interface CallRule {
   method?: string;
   operation?: string;
   times: number;
   fail?: { status: number; body: string };
+  /** A name of `RULE_EXCEPTIONS`. */
+  exception?: string;
   delayMs?: number;
 }
 
@@ -105,12 +124,14 @@ export class RpcService {
     const rule = this.takeRule(method, operation);
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     if (rule?.fail) return { status: rule.fail.status, body: rule.fail.body, contentType: TEXT_TYPE };
+    const ruleException = rule?.exception ? RULE_EXCEPTIONS[rule.exception] : undefined;
 
     const ci =
       (request.args.find((a) => a instanceof YxAsyncCallInfo) as YxAsyncCallInfo | undefined) ?? null;
     const entry = this.registry.resolve(method, operation);
     const result = new YxRpcResult();
     try {
+      if (ruleException) throw new ruleException(`${operation ?? method} failed as the test asked`);
       const session = this.checkSession(entry?.session ?? "required", ci);
       if (!entry) {
         throw new VeskoException(

@@ -1,6 +1,6 @@
 import { OrganiserData } from "../data/OrganiserData";
 import { type Route, send, sendJson } from "../http";
-import { RpcService } from "./RpcService";
+import { RpcService, RULE_EXCEPTIONS } from "./RpcService";
 import { Sessions } from "./Sessions";
 import { RPC_PATH } from "./wireTypes";
 
@@ -13,7 +13,7 @@ export interface RpcRouteOptions {
 
 /**
  * The remote service at /unsec/ax/rpc/YsAppsServiceV2 and, with test control on, its
- * control path /__test/rpc/<action> (see server/README.md).
+ * control paths /__test/rpc/<action>, /__test/fail and /__test/reset (see server/README.md).
  */
 export function rpcRoutes(options: RpcRouteOptions): Route[] {
   const data = options.data ?? new OrganiserData({ largeEvent: process.env.SAMPLE_LARGE_EVENT === "1" });
@@ -33,8 +33,75 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
       },
     },
   ];
-  if (options.testControl) routes.push(controlRoute(service));
+  if (options.testControl) routes.push(controlRoute(service), ...shortControlRoutes(service));
   return routes;
+}
+
+function readControlBody(body: Buffer): Record<string, unknown> | undefined {
+  try {
+    const input = body.length > 0 ? (JSON.parse(body.toString("utf8")) as unknown) : {};
+    return typeof input === "object" && input !== null && !Array.isArray(input)
+      ? (input as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function forget(service: RpcService): void {
+  service.rules.length = 0;
+  service.calls.length = 0;
+  service.sessionFailures = "result";
+}
+
+/**
+ * One rule for the next matching calls: a raw HTTP status, a server exception inside the
+ * answer, a delay before answering, or a delay followed by one of the two.
+ */
+function shortControlRoutes(service: RpcService): Route[] {
+  return [
+    {
+      method: "POST",
+      path: "/__test/fail",
+      handler: ({ res, body }) => {
+        const input = readControlBody(body);
+        if (!input) {
+          send(res, 400, "The control body is not a JSON object");
+          return;
+        }
+        const text = (key: string) => (typeof input[key] === "string" ? (input[key] as string) : undefined);
+        const number = (key: string) => (typeof input[key] === "number" ? (input[key] as number) : undefined);
+        const exception = text("exception");
+        if (exception !== undefined && !Object.hasOwn(RULE_EXCEPTIONS, exception)) {
+          send(res, 400, `Unknown exception ${exception}; known: ${Object.keys(RULE_EXCEPTIONS).join(", ")}`);
+          return;
+        }
+        const status = number("status");
+        const delayMs = number("delayMs");
+        if (status === undefined && exception === undefined && delayMs === undefined) {
+          send(res, 400, "Give a status, an exception or a delayMs");
+          return;
+        }
+        service.rules.push({
+          method: text("method"),
+          operation: text("operation"),
+          times: number("times") ?? 1,
+          fail: status === undefined ? undefined : { status, body: text("body") ?? "" },
+          exception,
+          delayMs,
+        });
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    {
+      method: "POST",
+      path: "/__test/reset",
+      handler: ({ res }) => {
+        forget(service);
+        sendJson(res, 200, { ok: true });
+      },
+    },
+  ];
 }
 
 function controlRoute(service: RpcService): Route {
@@ -89,9 +156,7 @@ function controlRoute(service: RpcService): Route {
           sendJson(res, 200, service.calls);
           return;
         case "reset":
-          service.rules.length = 0;
-          service.calls.length = 0;
-          service.sessionFailures = "result";
+          forget(service);
           break;
         default:
           send(res, 404, `Unknown control action ${action}`);
