@@ -6,15 +6,36 @@ import { type E2E, startE2E } from "./harness";
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
-async function startUpResult(page: Page) {
-  await page.locator('#startup[data-state="started"]').waitFor();
-  await page.locator('#stored-files[data-loaded="true"]').waitFor();
+/** Waits for the first screen, closing start-up error dialogs. */
+async function firstScreen(page: Page): Promise<void> {
+  // Without the server the start tells of each failed step; the user closes each dialog.
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() =>
+          document.querySelector<HTMLElement>('[role="alertdialog"] button')?.click(),
+        );
+        return page
+          .getByRole("heading")
+          .first()
+          .textContent({ timeout: 1000 })
+          .catch(() => null);
+      },
+      { timeout: 20000 },
+    )
+    .toBe("Sign in");
+}
+
+/** The first screen, then the store of this origin read through the files page. */
+async function startUpResult(page: Page, base: string) {
+  await firstScreen(page);
+  const splash = await page.locator("#splash").count();
+  await page.goto(`${base}/test/e2e/pages/files.html`);
+  await expect.poll(() => page.locator("#state").textContent()).toMatch(/^ready/);
   return {
-    splash: await page.locator("#splash").count(),
-    platform: await page.locator('[data-fact="platform"]').textContent(),
-    build: await page.locator('[data-fact="build"]').textContent(),
-    previous: await page.locator('[data-fact="previous build"]').textContent(),
-    files: await page.locator("#stored-files li").allTextContents(),
+    splash,
+    build: await page.evaluate(() => window.fileStore.read("buildVersion")),
+    files: (await page.evaluate(() => window.fileStore.list())).sort(),
   };
 }
 
@@ -27,40 +48,34 @@ describe("start-up in Chromium", () => {
     await e2e?.close();
   });
 
-  it("opens, runs the device-ready path, hides the splash, and keeps stored files over a reload", async () => {
+  it("opens at the login page, hides the splash, and keeps stored files over a reload", async () => {
     const { page, context } = await e2e.newPage();
     await page.goto(e2e.server.url);
-    const first = await startUpResult(page);
-    expect(first).toMatchObject({
-      splash: 0,
-      platform: "browser",
-      previous: "none",
-      files: ["buildVersion"],
-    });
-    const build = first.build;
+    const first = await startUpResult(page, e2e.server.url);
+    expect(first.splash).toBe(0);
+    expect(first.build).toBeTruthy();
+    expect(first.files).toContain("buildVersion");
+    expect(first.files.filter((f) => f.startsWith("events/"))).toEqual([]);
 
     // Store a list file and a downloaded picture through the store of this origin.
     await e2e.control("fixture", { name: "logo.png", contentType: "image/png", base64: PNG });
-    await page.goto(`${e2e.server.url}/test/e2e/pages/files.html`);
-    await expect.poll(() => page.locator("#state").textContent()).toBe("ready");
     await page.evaluate(() =>
-      window.fileStore.write("events/e1/participants/participants.list", '{"participants":[]}'),
+      window.fileStore.write("participants/participants.list", '{"participants":[]}'),
     );
     const localUrl = await page.evaluate(
-      (url) => window.fileStore.download(url, "events/e1/img/Logo.PNG"),
+      (url) => window.fileStore.download(url, "img/Logo.PNG"),
       `${e2e.server.url}/__test/fixture/logo.png`,
     );
-    expect(localUrl).toBe("/__files/vesko/events/e1/img/Logo.png");
+    expect(localUrl).toBe("/__files/vesko/img/Logo.png");
 
     // Same build again: nothing is deleted, and the picture's local URL still shows it.
     await page.goto(e2e.server.url);
-    const second = await startUpResult(page);
-    expect(second.previous).toBe(build);
-    expect([...second.files].sort()).toEqual(
-      ["buildVersion", "events/e1/img/Logo.png", "events/e1/participants/participants.list"].sort(),
-    );
+    const second = await startUpResult(page, e2e.server.url);
+    expect(second.build).toBe(first.build);
+    expect(second.files).toEqual([...first.files, "img/Logo.png", "participants/participants.list"].sort());
+    await page.goto(e2e.server.url);
     await page.reload();
-    await startUpResult(page);
+    await startUpResult(page, e2e.server.url);
     const width = await page.evaluate(async (src) => {
       const img = new Image();
       img.src = src;
@@ -76,13 +91,15 @@ describe("start-up in Chromium", () => {
     try {
       const { page, context } = await own.newPage();
       await page.goto(own.server.url);
-      await startUpResult(page);
+      await startUpResult(page, own.server.url);
+      await page.goto(own.server.url);
       // The worker has the client once it controls the page.
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await own.server.close();
       await page.reload();
-      const offline = await startUpResult(page);
-      expect(offline.files).toContain("buildVersion");
+      // The test pages are not kept for offline use: the stored texts of the first visit show instead.
+      await firstScreen(page);
+      expect(await page.locator("#splash").count()).toBe(0);
       await context.close();
     } finally {
       await own.browser.close();

@@ -9,6 +9,10 @@ declare global {
       runCases(): ReturnType<typeof runFileStoreCases>;
       write(path: string, text: string): Promise<void>;
       download(url: string, path: string): Promise<string>;
+      /** Every stored file below the application folder. */
+      list(): Promise<string[]>;
+      /** A stored file's text, none when it is missing. */
+      read(path: string): Promise<string | null>;
     };
   }
 }
@@ -72,6 +76,20 @@ window.fileStore = {
       files.download(0, false, url, path, {
         onSuccess: resolve,
         onFailure: (e) => reject(new Error(`download ${path}: ${e.code}`)),
+      }),
+    ),
+  list: () =>
+    new Promise((resolve, reject) =>
+      files.listAllFiles(0, false, "", {
+        onSuccess: resolve,
+        onFailure: (e) => reject(new Error(`list: ${e.code}`)),
+      }),
+    ),
+  read: (path) =>
+    new Promise((resolve) =>
+      files.read(0, false, path, {
+        onSuccess: (text) => resolve(text ?? ""),
+        onFailure: () => resolve(null),
       }),
     ),
 };
