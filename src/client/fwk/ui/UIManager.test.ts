@@ -269,8 +269,11 @@ describe("routing", () => {
     expect(s.historian.entries.join()).not.toContain("key-");
     s.historian.back();
     expect(leftPlace(s)?.equals(new HomePlace("key-1"))).toBe(true);
+    // A malformed token leaves the pane where it is and goes to the handler of uncaught failures.
+    const uncaught = vi.spyOn(s.app, "onUncaughtException");
     s.historian.navigate("ModulePlace:event=1001/41&module=x");
     expect(leftPlace(s)?.equals(new HomePlace("key-1"))).toBe(true);
+    expect(String(uncaught.mock.calls[0]?.[0])).toContain("no valid id");
   });
 
   it("a resume reads the notifications again and builds the left screen anew", async () => {
