@@ -9,9 +9,8 @@ import { DownloadTask, type TaskRunnerContext } from "../module/download/Downloa
 import { DownloadTaskCallback } from "../module/download/DownloadTaskCallback";
 import type { Module } from "../module/Module";
 import type { Page } from "../module/Page";
-import type { AppDialog } from "./dialog/AppDialog";
+import type { DialogCallback } from "./dialog/AppDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
-import { SilentLoadingDialog } from "./dialog/SilentLoadingDialog";
 
 /** The outcome of a task run: success after the last task, or the first failure. */
 export interface TaskRunCallback {
@@ -44,8 +43,27 @@ export interface TaskRunnerOptions {
   now?: () => number;
 }
 
+/** What a run does with its dialog: shown before a download, hidden on a failure. */
+export interface TaskDialog {
+  show(callback?: DialogCallback): void;
+  hide(callback?: DialogCallback): void;
+}
+
 /** Text of the silent dialog; never on screen. */
 const SILENT_TEXT = "ggggggggggggggggggggg ";
+
+/** The dialog of a silent run: it never comes on screen; showing it only runs the continuation. */
+export class SilentLoadingDialog implements TaskDialog {
+  constructor(readonly text: string) {}
+
+  show(callback?: DialogCallback): void {
+    callback?.execute();
+  }
+
+  hide(callback?: DialogCallback): void {
+    callback?.execute();
+  }
+}
 
 /** One task's turn: the task, what follows it, and the run it belongs to. */
 export class TaskRunnerStep implements TaskRunnerContext {
@@ -57,7 +75,7 @@ export class TaskRunnerStep implements TaskRunnerContext {
     readonly rest: DownloadTask[],
     readonly event: Event | null,
     readonly callback: TaskRunCallback,
-    readonly dialog: AppDialog,
+    readonly dialog: TaskDialog,
   ) {}
 
   /** The task's answer to its required test; a second answer is ignored. */
@@ -138,7 +156,7 @@ export class TaskRunner {
   }
 
   /** The module's tasks with no message: a failure reaches `callback` once the dialog is hidden. */
-  runModuleTasks(module: Module, dialog: LoadingDialog, callback: TaskRunCallback): void {
+  runModuleTasks(module: Module, dialog: TaskDialog, callback: TaskRunCallback): void {
     let tasks: DownloadTask[];
     try {
       tasks = module.getTasks();
@@ -156,7 +174,7 @@ export class TaskRunner {
   }
 
   /** Runs `tasks` for the module's event; a failure hides the dialog, success leaves it to the caller. */
-  runTasks(module: Module, tasks: DownloadTask[], dialog: AppDialog, callback: TaskRunCallback): void {
+  runTasks(module: Module, tasks: DownloadTask[], dialog: TaskDialog, callback: TaskRunCallback): void {
     const app = this.ui.application;
     if (app) app.taskCounter = 0;
     let ended = false;
@@ -186,7 +204,7 @@ export class TaskRunner {
   performTask(
     event: Event | null,
     tasks: DownloadTask[],
-    dialog: AppDialog,
+    dialog: TaskDialog,
     callback: TaskRunCallback,
   ): void {
     const task = tasks.shift();
@@ -322,7 +340,7 @@ export class TranslationTask extends DownloadTask {
     private readonly runner: TaskRunner,
     private readonly module: Module,
     private readonly code: string,
-    private readonly dialog: AppDialog,
+    private readonly dialog: TaskDialog,
   ) {
     super(`${module.translationLocation ?? "null"}_translations`);
   }

@@ -16,6 +16,8 @@ import { LoginPage } from "../../pages/LoginPage";
 import { Application, FS_APPLICATION_URL_FILE } from "../Application";
 import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
+import type { DownloadTask } from "../module/download/DownloadTask";
+import type { Module } from "../module/Module";
 import type { ModuleManager } from "../module/ModuleManager";
 import type { NotificationManager, NotificationSubKey } from "../notifications/NotificationManager";
 import { Translator } from "../translation/Translator";
@@ -24,6 +26,7 @@ import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDi
 import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
 import type { ConfirmationDialog, ConfirmationListener } from "./dialog/ConfirmationDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
+import { ModuleOpener } from "./ModuleOpener";
 import {
   HOME_MODULE_ID,
   type MapperScreens,
@@ -37,8 +40,7 @@ import { StoredEventAliases } from "./places/EventAliases";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
 import { HomePlace } from "./places/HomePlace";
 import { LoginPlace } from "./places/LoginPlace";
-import { ModulePlace } from "./places/ModulePlace";
-import { SubModulePlace } from "./places/SubModulePlace";
+import { type TaskDialog, type TaskRunCallback, TaskRunner } from "./TaskRunner";
 
 /** An open alert; `close` runs its listener as the OK button does. */
 export interface AlertDialog {
@@ -103,6 +105,8 @@ export class UIManager implements MapperScreens {
   private eventsPage: EventsPage | undefined;
   private currentEvent: Event | undefined;
   private lastConfiguration: NetworkingConfiguration | undefined;
+  private readonly taskRunner = new TaskRunner(this, UIManager);
+  private readonly opener = new ModuleOpener(this, this.taskRunner);
 
   constructor(options: UIManagerOptions = {}) {
     this.historian = options.historian;
@@ -481,10 +485,10 @@ export class UIManager implements MapperScreens {
     return this.eventsPage!;
   }
 
-  // ---- module openings ----
-  // Plain moves for now: the opening of a screen with its expiry rule, configuration reload and
-  // download tasks replaces these bodies.
+  // ---- module openings and the task runner ----
 
+  // The home opening stays a plain move until the home module reads its event's module list
+  // (without it every event would open on "no modules"); `opener.openHome` is then the body.
   /** The event's home (none: the first event) in the left pane. */
   openHome(event: Event | null | undefined): void {
     const target = event ?? this.eventManager?.getEvents()[0];
@@ -501,12 +505,20 @@ export class UIManager implements MapperScreens {
     this.openHome(event);
   }
 
-  openModule(event: Event, moduleId: number, _rightContent: boolean): void {
-    this.goTo(new ModulePlace(event.getKey(), moduleId));
+  openModule(event: Event, moduleId: number, rightContent: boolean): void {
+    this.opener.openModule(event, moduleId, rightContent);
+  }
+
+  openModuleII(event: Event, moduleId: number, dialog: LoadingDialog): void {
+    this.opener.openModuleII(event, moduleId, dialog);
+  }
+
+  openModuleEndII(event: Event, moduleId: number, dialog: LoadingDialog): void {
+    this.opener.openModuleEndII(event, moduleId, dialog);
   }
 
   openSubmodule(event: Event, moduleId: number, subModuleId: number, replace: boolean): void {
-    this.goTo(new SubModulePlace(event.getKey(), moduleId, subModuleId, replace));
+    this.opener.openSubmodule(event, moduleId, subModuleId, replace);
   }
 
   openSubmoduleWithDialog(
@@ -516,8 +528,29 @@ export class UIManager implements MapperScreens {
     replace: boolean,
     dialog: LoadingDialog,
   ): void {
-    dialog.hide();
-    this.openSubmodule(event, moduleId, subModuleId, replace);
+    this.opener.openSubmoduleWithDialog(event, moduleId, subModuleId, replace, dialog);
+  }
+
+  updateAndGO(
+    code: string,
+    module: Module,
+    translations: boolean,
+    dialog: LoadingDialog,
+    go: () => void,
+  ): void {
+    this.taskRunner.updateAndGO(code, module, translations, dialog, go);
+  }
+
+  runModuleTasks(module: Module, dialog: TaskDialog, callback: TaskRunCallback): void {
+    this.taskRunner.runModuleTasks(module, dialog, callback);
+  }
+
+  runModuleTasksSilently(module: Module, callback: TaskRunCallback): void {
+    this.taskRunner.runModuleTasksSilently(module, callback);
+  }
+
+  runTasks(module: Module, tasks: DownloadTask[], dialog: TaskDialog, callback: TaskRunCallback): void {
+    this.taskRunner.runTasks(module, tasks, dialog, callback);
   }
 
   // ---- push registration ----
