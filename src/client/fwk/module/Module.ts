@@ -1,11 +1,15 @@
 import type { Files } from "../../../device/Files";
+import type { Frame } from "../../../platform/ui/Frame";
+import type { HTML } from "../../../platform/ui/HTML";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
+import type { YxData } from "../data/YxData";
 import type { Event } from "../event/Event";
 import { isKeptUserData } from "../KeptUserData";
 import type { DownloadTask } from "./download/DownloadTask";
+import { type GetSpecificsFrameWithFullPageCallBack, ModuleContent } from "./ModuleContent";
 import { cutText, Page } from "./Page";
 import type { SubModule } from "./SubModule";
 
@@ -68,6 +72,7 @@ export abstract class Module extends Page {
   pageRetryTimer: Timer | undefined;
   /** Set by the participant-picking subclasses. */
   selection = false;
+  private content: ModuleContent | undefined;
 
   constructor(
     application: Application,
@@ -146,6 +151,55 @@ export abstract class Module extends Page {
       }
     });
     timer.scheduleRepeating(REFRESH_PERIOD_MS);
+  }
+
+  // ---- organiser content pages, banners and external pages ----
+
+  getContent(): ModuleContent {
+    this.content ??= new ModuleContent(this);
+    return this.content;
+  }
+
+  /** Fills `widget` with the organiser page `pageId`; `callback` is told once, whatever happens. */
+  getSpecificFrameWithFullPage(
+    widget: HTML,
+    event: Event,
+    _application: Application,
+    pageId: bigint | null | undefined,
+    panel: ScrollPanel | null | undefined,
+    callback: GetSpecificsFrameWithFullPageCallBack | null | undefined,
+  ): void {
+    this.getContent().getSpecificFrameWithFullPage(widget, event, pageId, panel, callback);
+  }
+
+  /** Appends the application banner and a sponsor banner for the page kind (1, 4, 8 or 16). */
+  addBanners(
+    panel: ScrollPanel | null | undefined,
+    configuration: YxData,
+    target: { add(widget: Widget): void },
+    kind: number,
+  ): void {
+    this.getContent().addBanners(panel, configuration, target, kind);
+  }
+
+  getAppsBannerId(configuration: YxData, kind: number): bigint | null {
+    return this.getContent().getAppsBannerId(configuration, kind);
+  }
+
+  pickSponsorBannerId(configuration: YxData, kind: number): bigint | null {
+    return this.getContent().pickSponsorBannerId(configuration, kind);
+  }
+
+  extractMainContent(widget: HTML): HTML {
+    return this.getContent().extractMainContent(widget);
+  }
+
+  openFrame(base: string | null | undefined, address: string | null | undefined, event: Event): Frame {
+    return this.getContent().openFrame(base, address, event);
+  }
+
+  appendSessionParameters(address: string, event: Event): string {
+    return this.getContent().appendSessionParameters(address, event);
   }
 
   /** `text` cut to what the header of this layout shows. */
