@@ -65,6 +65,7 @@ export default defineConfig(({ mode }) => ({
               widgets: "widgets.html",
               e2ePush: "test/e2e/pages/push.html",
               e2eDevice: "test/e2e/pages/device.html",
+              e2eApp: "test/e2e/pages/app.html",
             }
           : {}),
       },

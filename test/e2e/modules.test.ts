@@ -1,0 +1,138 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, startE2E } from "./harness";
+
+// One pane (a narrow browser window): every screen is a place of the browser history.
+const PHONE = { width: 420, height: 800 };
+
+const RUNNING = 1001;
+const ENDED = 1002;
+const LATER = 1003;
+const SESSIONS = 36;
+const AGENDA = 33;
+const NOTIFICATIONS = 31;
+
+let e2e: E2E;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+
+afterAll(async () => {
+  await e2e?.close();
+});
+
+afterEach(async () => {
+  await e2e.control("reset");
+  for (const c of contexts.splice(0)) await c.close();
+});
+
+/** Signs in as the attendee of the three sample events; the events list is then on screen. */
+async function signedIn(): Promise<Page> {
+  const { context, page } = await e2e.newPage(PHONE);
+  contexts.push(context);
+  await page.goto(`${e2e.server.url}/test/e2e/pages/app.html`);
+  await page.locator('input[autocomplete="username"]').fill("ann.attendee");
+  const password = page.locator('input[autocomplete="current-password"]');
+  await password.fill("congress");
+  await password.press("Enter");
+  await expect.poll(() => page.locator("[data-event-row]").count(), { timeout: 15000 }).toBe(3);
+  return page;
+}
+
+/** Taps the module's tile (the home screen's tiles are not built yet: the page's hook does it). */
+async function tapModule(page: Page, eventId: number, moduleId: number): Promise<void> {
+  expect(await page.evaluate(([e, m]) => window.vesko.openModule(e!, m!), [eventId, moduleId])).toBe(true);
+}
+
+function moduleScreen(page: Page, moduleId: number) {
+  return page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.getByRole("alertdialog").last();
+  await alert.waitFor({ timeout: 15000 });
+  return (await alert.textContent()) ?? "";
+}
+
+async function closeAlert(page: Page): Promise<void> {
+  await page.getByRole("alertdialog").last().getByRole("button", { name: "OK" }).click();
+}
+
+describe("opening a module", () => {
+  it("opens a module of the running event, goes home with the header control and back with the browser", async () => {
+    const page = await signedIn();
+    await tapModule(page, RUNNING, SESSIONS);
+    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    expect(await moduleScreen(page, SESSIONS).textContent()).toContain("Sessions");
+    // The loading dialog that the downloads put up is gone once the screen is there.
+    await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
+    // The address names the event by its alias, never by the session key.
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#ModulePlace:event=1001\/\d+&module=36$/);
+
+    // The event has several modules: the header's control leads to its home.
+    await page.locator('[data-back="2"]').first().click();
+    const home = page.locator('[data-placeholder="home"]');
+    await home.waitFor();
+    await home.locator(`[data-module-id="${AGENDA}"]`).click();
+    await moduleScreen(page, AGENDA).waitFor({ timeout: 15000 });
+
+    await page.goBack();
+    await home.waitFor();
+    await expect.poll(() => moduleScreen(page, AGENDA).count()).toBe(0);
+  });
+
+  it("offline: a module stored before opens, one never downloaded tells the user a network is needed", async () => {
+    const page = await signedIn();
+    await tapModule(page, RUNNING, SESSIONS);
+    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await page.locator('[data-back="2"]').first().click();
+    await page.locator('[data-placeholder="home"]').waitFor();
+
+    await page.context().setOffline(true);
+    await tapModule(page, RUNNING, SESSIONS);
+    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+
+    await tapModule(page, LATER, NOTIFICATIONS);
+    expect(await alertText(page)).toContain("A network connection is needed to load this page.");
+    expect(await moduleScreen(page, NOTIFICATIONS).count()).toBe(0);
+    // The stored module is still the screen below the message.
+    expect(await moduleScreen(page, SESSIONS).count()).toBe(1);
+  });
+
+  it("an event that ended more than 31 days ago: the alert, then the login page", async () => {
+    const page = await signedIn();
+    await tapModule(page, ENDED, AGENDA);
+    expect(await alertText(page)).toContain("This event is no longer active!");
+    await closeAlert(page);
+    await page.locator('input[autocomplete="username"]').waitFor();
+    expect(await moduleScreen(page, AGENDA).count()).toBe(0);
+  });
+
+  it("a session mismatch asks to reload the app; where a reload is allowed the app starts again", async () => {
+    const page = await signedIn();
+    await e2e.control("fail", {
+      operation: "getEventVeskoVskNetworkPageByEvent",
+      exception: "SessionMismatchException",
+      times: 2,
+    });
+    await tapModule(page, LATER, NOTIFICATIONS);
+    expect(await alertText(page)).toContain("UIM-2347. Please reload the App");
+    expect(await moduleScreen(page, NOTIFICATIONS).count()).toBe(0);
+    await closeAlert(page);
+
+    await e2e.control("fail", {
+      operation: "getEventVeskoVskNetworkPageByEvent",
+      exception: "SessionMismatchException",
+    });
+    await page.evaluate(() => window.vesko.allowReloadOnSessionMismatch());
+    const reloaded = page.waitForEvent("load", { timeout: 15000 });
+    await tapModule(page, LATER, NOTIFICATIONS);
+    await reloaded;
+    // The start-up chain ran again: the stored events are back, their first one's home opens.
+    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+});

@@ -1,0 +1,34 @@
+// Browser-test page: the whole client as index.html starts it, plus a hook that taps a module as
+// a home-screen tile does, for as long as the home screen has no tiles of its own.
+import { VeskoApplication } from "../../../src/apps/vesko/client/VeskoApplication";
+import { UIManager } from "../../../src/client/fwk/ui/UIManager";
+import { BrowserShell } from "../../../src/platform/shell/BrowserShell";
+
+declare global {
+  interface Window {
+    vesko: {
+      /** What a tap on the module's tile does; false when the event is not known. */
+      openModule(eventId: number, moduleId: number): boolean;
+      /** What the registration page does for a user of type 20. */
+      allowReloadOnSessionMismatch(): void;
+    };
+  }
+}
+
+const shell = new BrowserShell({ buildInfo: { version: "e2e" }, serviceWorkerUrl: null });
+const app = new VeskoApplication(shell);
+
+window.vesko = {
+  openModule(eventId, moduleId) {
+    const event = app.eventManager.getEvents().find((e) => e.getEventId() === BigInt(eventId));
+    const ui = app.getUIManager();
+    if (!event || !ui) return false;
+    ui.openModule(event, moduleId, false);
+    return true;
+  },
+  allowReloadOnSessionMismatch() {
+    UIManager.reloadOnSessionMismatch = true;
+  },
+};
+
+app.onModuleLoad();
