@@ -12,6 +12,7 @@ import type { LoadingDialog } from "./dialog/LoadingDialog";
 import { EVENT_NO_LONGER_ACTIVE, EXPIRY_WINDOW_MS, ModuleOpener, type OpenerScreens } from "./ModuleOpener";
 import { HomePlace } from "./places/HomePlace";
 import { ModulePlace } from "./places/ModulePlace";
+import { SubModulePlace } from "./places/SubModulePlace";
 
 const NOW = new Date("2025-05-01T10:00:00Z").getTime();
 const HOUR = 3600000;
@@ -141,6 +142,7 @@ function setup(events: Event[] = [makeEvent()]) {
   const opener = new ModuleOpener(ui as unknown as OpenerScreens, runner);
   return {
     opener,
+    runner,
     ui,
     sent,
     replies,
@@ -159,6 +161,8 @@ function setup(events: Event[] = [makeEvent()]) {
 function describePlace(p: object): string {
   if (p instanceof ModulePlace) return `module ${p.moduleId}`;
   if (p instanceof HomePlace) return `home ${p.eventKey}`;
+  if (p instanceof SubModulePlace)
+    return `sub ${p.moduleId}/${p.subModuleId}${p.replace ? " replacing" : ""}`;
   return p.constructor.name;
 }
 
@@ -399,5 +403,28 @@ describe("home opening", () => {
     s.opener.openHome(undefined);
     expect(s.home.showMessage).toHaveBeenCalledWith("[no_modules_in_event]:<br>&lt;b&gt;Cardio&lt;/b&gt;");
     expect(s.places).toEqual(["LoginPlace(true)"]);
+  });
+});
+
+describe("sub-module opening", () => {
+  it("shows the dialog at once, runs the sub-module's tasks without translations, then its place", () => {
+    const s = setup();
+    const event = s.ui.eventManager.getEvents()[0]!;
+    const sub = { getModuleId: () => 241 };
+    s.ui.moduleManager.getModule.mockReturnValue({
+      getModuleId: () => 24,
+      translate: (k: string) => `[${k}]`,
+      getSubModule: (id: number) => (id === 241 ? sub : undefined),
+    } as never);
+    s.opener.openSubmodule(event, 24, 241, true);
+    expect(s.runner.updateAndGO).toHaveBeenCalledWith("UIM-105", sub, false, s.dialog, expect.any(Function));
+    expect(s.updates).toEqual(["UIM-105 241"]);
+    expect(s.dialogLog).toEqual(["shown", "hidden"]);
+    expect(s.places).toEqual(["sub 24/241 replacing"]);
+    // No expiry test and no configuration reload for a sub-module.
+    expect(s.sent).toEqual([]);
+
+    s.opener.openSubmodule(event, 24, 999, false);
+    expect(s.ui.showErrorCode).toHaveBeenCalledWith("UIM-105", expect.any(Error));
   });
 });
