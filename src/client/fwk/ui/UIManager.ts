@@ -33,6 +33,7 @@ import {
   type PageLeaveHandler,
   PhoneActivityMapper,
 } from "./PhoneActivityMapper";
+import { PhotoUploadHandler } from "./PhotoUploadHandler";
 import { AppPlace, isEventPlace } from "./places/AppPlace";
 import { AppPlaceController } from "./places/AppPlaceController";
 import { AppPlaceHistoryMapper } from "./places/AppPlaceHistoryMapper";
@@ -105,6 +106,7 @@ export class UIManager implements MapperScreens {
   private eventsPage: EventsPage | undefined;
   private currentEvent: Event | undefined;
   private lastConfiguration: NetworkingConfiguration | undefined;
+  private photoHandler: PhotoUploadHandler | undefined;
   private readonly taskRunner = new TaskRunner(this, UIManager);
   private readonly opener = new ModuleOpener(this, this.taskRunner);
 
@@ -274,6 +276,7 @@ export class UIManager implements MapperScreens {
 
   start(): void {
     this.started = true;
+    this.getPhotoHandler();
     this.remoteDebug("UiManager.start()");
     if (Application.settings.firebaseCloudMessaging) this.requestFirebasePermission();
     else this.registerNotification(() => this.start2());
@@ -551,6 +554,28 @@ export class UIManager implements MapperScreens {
 
   runTasks(module: Module, tasks: DownloadTask[], dialog: TaskDialog, callback: TaskRunCallback): void {
     this.taskRunner.runTasks(module, tasks, dialog, callback);
+  }
+
+  // ---- profile photo ----
+
+  /** The picture callback the profile screen hands to the camera. */
+  getPhotoHandler(): PhotoUploadHandler {
+    this.photoHandler ??= new PhotoUploadHandler({
+      getApplication: () => this.application,
+      getCurrentEvent: () => this.getCurrentEvent(),
+      getModule: (event, moduleId) => this.moduleManager?.getModule(event, moduleId),
+      openModule: (event, moduleId, rightContent) => this.openModule(event, moduleId, rightContent),
+      alert: (text) => this.alert(text),
+    });
+    return this.photoHandler;
+  }
+
+  uploadPhoto(location: string): void {
+    this.getPhotoHandler().uploadPhoto(location);
+  }
+
+  onPhotoUploaded(location: string): void {
+    this.getPhotoHandler().onPhotoUploaded(location);
   }
 
   // ---- push registration ----
