@@ -1,7 +1,9 @@
+import { contentRoutes } from "./content";
 import type { OrganiserData } from "./data/OrganiserData";
 import type { Route } from "./http";
 import { PushHub } from "./push";
 import { rpcRoutes } from "./rpc/rpcRoutes";
+import { Sessions } from "./rpc/Sessions";
 import { staticRoutes } from "./static";
 import { storedFileRoutes } from "./storedFiles";
 import { testFileRoutes } from "./testFiles";
@@ -16,11 +18,14 @@ export interface RouteContext {
 
 /** Every path the server answers; feature files add their routes here, first match wins. */
 export function buildRoutes(ctx: RouteContext): Route[] {
-  const uploads = new UploadStore();
+  // One login's session key also opens its content pages and its photo upload.
+  const sessions = new Sessions();
+  const uploads = new UploadStore(sessions);
   const push = new PushHub();
   return [
-    ...rpcRoutes(ctx),
+    ...rpcRoutes({ ...ctx, sessions }),
     ...uploads.routes(),
+    ...contentRoutes(sessions),
     ...push.routes(ctx),
     ...(ctx.testControl ? testFileRoutes(uploads) : []),
     ...storedFileRoutes(),

@@ -9,7 +9,7 @@ interface Fixture {
 
 /**
  * Test-only paths for the file store: scripted answers for downloads, an echo of the request
- * path as received, and the last upload.
+ * path as received, an upload target without a session, and the last upload.
  */
 export function testFileRoutes(uploads: UploadStore): Route[] {
   const fixtures = new Map<string, Fixture>();
@@ -45,6 +45,15 @@ export function testFileRoutes(uploads: UploadStore): Route[] {
       method: "GET",
       path: /^\/__test\/echo\//,
       handler: ({ req, res }) => send(res, 200, req.url ?? ""),
+    },
+    {
+      // An upload target that takes any multipart form, for tests of the file store itself.
+      method: "POST",
+      path: "/__test/upload",
+      handler: ({ req, res, url, body }) => {
+        if (uploads.record(req, url, body)) send(res, 200, "OK");
+        else send(res, 400, "multipart body expected");
+      },
     },
     {
       method: "POST",

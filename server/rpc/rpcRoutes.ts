@@ -9,6 +9,8 @@ export interface RpcRouteOptions {
   /** Tests pass their own data or clock; by default the sample congress at the current time. */
   data?: OrganiserData;
   log?: (line: string) => void;
+  /** Shared with the other paths that take a session key; by default the service's own. */
+  sessions?: Sessions;
 }
 
 /**
@@ -19,7 +21,7 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
   const data = options.data ?? new OrganiserData({ largeEvent: process.env.SAMPLE_LARGE_EVENT === "1" });
   const service = new RpcService({
     data,
-    sessions: new Sessions(),
+    sessions: options.sessions ?? new Sessions(),
     log: options.log ?? (options.testControl ? () => {} : (line) => console.log(line)),
     now: () => new Date(),
   });

@@ -53,7 +53,7 @@ const env: FileCaseEnv = {
     const res = await fetch(url);
     return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
   },
-  uploadUrl: `${origin}/lw/servlet/UploadServletII?appsSessionKey=k&smartPhone=1`,
+  uploadUrl: `${origin}/__test/upload?appsSessionKey=k&smartPhone=1`,
   async lastUpload() {
     const u = (await control("uploads/last", {})) as
       | (Omit<ReceivedUpload, "file"> & { file?: string })

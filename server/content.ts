@@ -1,0 +1,76 @@
+import { readFileSync } from "node:fs";
+import { type Route, send } from "./http";
+import { gradientPng } from "./png";
+import type { Sessions } from "./rpc/Sessions";
+
+const DIR = new URL("./data/congress/content/", import.meta.url);
+const HTML_TYPE = "text/html; charset=utf-8";
+
+interface ContentFile {
+  images: Record<string, { width: number; height: number; from: string; to: string }>;
+  pages: { PAGE_ID: number; EVENT_ID: number; title: string; body: string }[];
+}
+
+/** One organiser page: a header, the "veskoMainContent" block the banners show, a footer. */
+function pageHtml(title: string, body: string): string {
+  return [
+    "<!doctype html>",
+    `<html><head><meta charset="utf-8"><title>${title}</title>`,
+    '<link rel="stylesheet" href="content/congress.css"></head>',
+    `<body><div class="pageHeader">${title}</div>`,
+    `<div class="veskoMainContent">${body}</div>`,
+    '<div class="pageFooter">Pages of the congress organiser</div>',
+    "</body></html>",
+  ].join("\n");
+}
+
+function errorPage(title: string): string {
+  return `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
+}
+
+/**
+ * The organiser's content pages of the sample congress at /lw/CustomContent (page by id, for a
+ * valid session of the page's event) and their resources below /lw/content/.
+ */
+export function contentRoutes(sessions: Sessions): Route[] {
+  const file = JSON.parse(readFileSync(new URL("pages.json", DIR), "utf8")) as ContentFile;
+  const pages = new Map(file.pages.map((p) => [String(p.PAGE_ID), p]));
+  const resources = new Map<string, { type: string; body: Buffer }>();
+  resources.set("congress.css", {
+    type: "text/css; charset=utf-8",
+    body: readFileSync(new URL("congress.css", DIR)),
+  });
+  for (const [name, image] of Object.entries(file.images)) {
+    resources.set(name, {
+      type: "image/png",
+      body: gradientPng(image.width, image.height, image.from, image.to),
+    });
+  }
+  return [
+    {
+      method: "GET",
+      path: "/lw/CustomContent",
+      handler: ({ res, url }) => {
+        const q = url.searchParams;
+        const session = sessions.get(q.get("appsSessionKey"));
+        const page = pages.get(q.get("page") ?? "");
+        if (!session || q.get("event") !== String(session.eventId)) {
+          send(res, 403, errorPage("Session not valid"), HTML_TYPE);
+        } else if (!page || String(page.EVENT_ID) !== String(session.eventId)) {
+          send(res, 404, errorPage("No such page"), HTML_TYPE);
+        } else {
+          send(res, 200, pageHtml(page.title, page.body), HTML_TYPE);
+        }
+      },
+    },
+    {
+      method: "GET",
+      path: /^\/lw\/content\/[^/]+$/,
+      handler: ({ res, url }) => {
+        const found = resources.get(decodeURIComponent(url.pathname.slice("/lw/content/".length)));
+        if (!found) send(res, 404, "Not found");
+        else send(res, 200, found.body, found.type);
+      },
+    },
+  ];
+}
