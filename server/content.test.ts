@@ -30,7 +30,7 @@ function pageUrl(ci: YxAsyncCallInfo, page: number, event = ci.eventId): string 
 function upload(key: string | null, fields: Record<string, string>, picture: Buffer, name = "picture") {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append(name, new Blob([picture], { type: "image/jpeg" }), "picture-1.jpg");
+  form.append(name, new Blob([new Uint8Array(picture)], { type: "image/jpeg" }), "picture-1.jpg");
   return fetch(`${server.url}/lw/servlet/UploadServletII?appsSessionKey=${key}&smartPhone=1`, {
     method: "POST",
     body: form,
