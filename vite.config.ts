@@ -66,6 +66,7 @@ export default defineConfig(({ mode }) => ({
               e2ePush: "test/e2e/pages/push.html",
               e2eDevice: "test/e2e/pages/device.html",
               e2eApp: "test/e2e/pages/app.html",
+              e2eContent: "test/e2e/pages/content.html",
             }
           : {}),
       },

@@ -1,0 +1,194 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, startE2E } from "./harness";
+
+// One pane (a narrow browser window), as on a phone.
+const PHONE = { width: 420, height: 800 };
+const RUNNING = 1001;
+const INFORMATION = 94;
+const HOME_KIND = 1;
+const ANN = 100001;
+
+let e2e: E2E;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+
+afterAll(async () => {
+  await e2e?.close();
+});
+
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+
+async function eventsListed(page: Page): Promise<void> {
+  await expect.poll(() => page.locator("[data-event-row]").count(), { timeout: 15000 }).toBe(3);
+}
+
+/** Signs in as the attendee of the three sample events on the test page of the whole client. */
+async function signedIn(): Promise<Page> {
+  const { context, page } = await e2e.newPage(PHONE);
+  contexts.push(context);
+  await page.goto(`${e2e.server.url}/test/e2e/pages/content.html`);
+  await page.locator('input[autocomplete="username"]').fill("ann.attendee");
+  const password = page.locator('input[autocomplete="current-password"]');
+  await password.fill("congress");
+  await password.press("Enter");
+  await eventsListed(page);
+  return page;
+}
+
+/** Opens a module of the running event (as its tile does) and waits for its screen. */
+async function openInformation(page: Page): Promise<void> {
+  expect(await page.evaluate(([e, m]) => window.content.openModule(e!, m!), [RUNNING, INFORMATION])).toBe(
+    true,
+  );
+  await page
+    .locator(`[data-placeholder="pending-module"][data-module-id="${INFORMATION}"]`)
+    .waitFor({ timeout: 15000 });
+}
+
+/** The strip's banner of that kind once its picture is shown: where it came from and its size. */
+async function shownBanner(page: Page, kind: "AppsBanner" | "SponsorBanner") {
+  const image = page.locator(`#banners .app-${kind} img`).first();
+  await image.waitFor({ timeout: 15000 });
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      timeout: 15000,
+    })
+    .toBe(640);
+  return {
+    src: await image.getAttribute("src"),
+    text: await page.locator(`#banners .app-${kind}`).innerText(),
+    pageId: await page.locator(`#banners .app-${kind}`).getAttribute("data-page-id"),
+  };
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
+describe("content pages and banners", () => {
+  it("shows the home banners with their pictures from the device's copy, and again offline after a reload", async () => {
+    const page = await signedIn();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openInformation(page);
+    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    const first = await shownBanner(page, "AppsBanner");
+    expect(first.pageId).toBe("8101");
+    expect(first.src).toMatch(
+      /^\/__files\/vesko\/events\/[^/]+\/customContent\/content\/cardio-banner\.png$/,
+    );
+    expect(first.text).toContain("Three days of cardiology");
+    const sponsor = await shownBanner(page, "SponsorBanner");
+    expect(["8111", "8112"]).toContain(sponsor.pageId);
+    expect(sponsor.src).toMatch(/customContent\/content\/sponsor-(one|two)\.png$/);
+    // The organiser's style sheet came along as a local copy too; no script of the page runs.
+    const sheet = await page.locator('#banners link[rel="stylesheet"]').first().getAttribute("href");
+    expect(sheet).toMatch(/customContent\/content\/congress\.css$/);
+    await page.screenshot({ path: "test-results/content-banners.png" }).catch(() => {});
+
+    // Shown again in this run: from the event's cache, cut to the main content block.
+    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    const cached = await shownBanner(page, "AppsBanner");
+    expect(cached.src).toBe(first.src);
+    expect(await page.locator("#banners .app-AppsBanner .pageHeader").count()).toBe(0);
+
+    // A new run without a network: the pages come from the device.
+    await page.reload();
+    // With stored events the client starts on the first event's home.
+    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    await page.context().setOffline(true);
+    await openInformation(page);
+    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    const offline = await shownBanner(page, "AppsBanner");
+    expect(offline.src).toBe(first.src);
+    expect(offline.text).toContain("Three days of cardiology");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+
+  it("a sponsor banner's tap opens the sponsor's site in a new window", async () => {
+    const page = await signedIn();
+    await openInformation(page);
+    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    const sponsor = await shownBanner(page, "SponsorBanner");
+    const href =
+      sponsor.pageId === "8111" ? "https://example.org/sponsor-one" : "https://example.org/sponsor-two";
+    await page.context().route("https://example.org/**", (route) => route.fulfill({ body: "sponsor" }));
+    const opened = page.context().waitForEvent("page");
+    await page.locator("#banners .app-SponsorBanner").click();
+    const popup = await opened;
+    expect(popup.url()).toBe(href);
+    // No way back to the client's window.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+  });
+});
+
+describe("profile photo upload", () => {
+  it("sends a picture chosen through the camera utility to the server as a JPEG of the asked size", async () => {
+    const page = await signedIn();
+    // Opening the event makes it the current one.
+    await page.locator("[data-event-row]", { hasText: "European Cardio Congress" }).click();
+    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 800;
+        canvas.height = 1000;
+        const ctx = canvas.getContext("2d")!;
+        ctx.fillStyle = "#b0224b";
+        ctx.fillRect(0, 0, 800, 1000);
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let s = "";
+        for (const b of bytes) s += String.fromCharCode(b);
+        return btoa(s);
+      }),
+      "base64",
+    );
+    expect(await page.evaluate(() => window.content.takePicture(true))).toBe(true);
+    const input = page.locator(".vesko-shell-camera input[type=file]");
+    await input.waitFor({ state: "attached" });
+    await input.setInputFiles({ name: "me.png", mimeType: "image/png", buffer: png });
+
+    let upload: Record<string, unknown> = {};
+    await expect
+      .poll(
+        async () => {
+          upload = ((await e2e.control("uploads/last")) as Record<string, unknown> | null) ?? {};
+          return upload.fileField;
+        },
+        { timeout: 15000 },
+      )
+      .toBe("picture");
+    expect(upload.query).toMatchObject({ smartPhone: "1" });
+    expect(String((upload.query as Record<string, string>).appsSessionKey)).toMatch(/^[0-9A-F]{32}$/);
+    expect(upload.fields).toEqual({ UPLOAD_PHOTO: "1", UploadType: "UPLOAD_PHOTO", fileNameFilter: "jpeg" });
+    const jpeg = Buffer.from(String(upload.file), "base64");
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpegSize(jpeg)).toEqual({ width: 200, height: 250 });
+
+    // The server keeps it as the user's photo.
+    const photo = await fetch(`${e2e.server.url}/lf/Photo?photo=${ANN}.jpeg&event=${RUNNING}&width=210`);
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(jpeg);
+    // The directory is opened again, then the profile.
+    await page
+      .locator('[data-placeholder="pending-module"][data-module-id="22"]')
+      .waitFor({ timeout: 15000 });
+    await page
+      .locator('[data-placeholder="pending-module"][data-module-id="21"]')
+      .waitFor({ timeout: 15000 });
+  });
+});
