@@ -85,26 +85,30 @@ describe("content pages and banners", () => {
     const page = await signedIn();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await openInformation(page);
-    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    // Sponsor one (weight 3) holds the first three of the four table entries, sponsor two the last.
+    const show = (draw: number) =>
+      page.evaluate(([e, k, d]) => window.content.showBanners(e!, k!, d), [RUNNING, HOME_KIND, draw]);
+    expect(await show(0)).toBe(true);
     const first = await shownBanner(page, "AppsBanner");
     expect(first.pageId).toBe("8101");
     expect(first.src).toMatch(
       /^\/__files\/vesko\/events\/[^/]+\/customContent\/content\/cardio-banner\.png$/,
     );
     expect(first.text).toContain("Three days of cardiology");
-    const sponsor = await shownBanner(page, "SponsorBanner");
-    expect(["8111", "8112"]).toContain(sponsor.pageId);
-    expect(sponsor.src).toMatch(/customContent\/content\/sponsor-(one|two)\.png$/);
-    // The organiser's style sheet came along as a local copy too; no script of the page runs.
+    const one = await shownBanner(page, "SponsorBanner");
+    expect(one.pageId).toBe("8111");
+    expect(one.src).toMatch(/customContent\/content\/sponsor-one\.png$/);
+    // The organiser's style sheet came along as a local copy too.
     const sheet = await page.locator('#banners link[rel="stylesheet"]').first().getAttribute("href");
     expect(sheet).toMatch(/customContent\/content\/congress\.css$/);
     await page.screenshot({ path: "test-results/content-banners.png" }).catch(() => {});
 
-    // Shown again in this run: from the event's cache, cut to the main content block.
-    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
+    // Shown again in this run: the application banner from the event's cache, cut to its main block.
+    expect(await show(0.9)).toBe(true);
     const cached = await shownBanner(page, "AppsBanner");
     expect(cached.src).toBe(first.src);
     expect(await page.locator("#banners .app-AppsBanner .pageHeader").count()).toBe(0);
+    expect((await shownBanner(page, "SponsorBanner")).pageId).toBe("8112");
 
     // A new run without a network: the pages come from the device.
     await page.reload();
@@ -112,10 +116,16 @@ describe("content pages and banners", () => {
     await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
     await page.context().setOffline(true);
     await openInformation(page);
-    expect(await page.evaluate((k) => window.content.showBanners(1001, k), HOME_KIND)).toBe(true);
-    const offline = await shownBanner(page, "AppsBanner");
-    expect(offline.src).toBe(first.src);
-    expect(offline.text).toContain("Three days of cardiology");
+    for (const [draw, sponsor] of [
+      [0, "8111"],
+      [0.9, "8112"],
+    ] as const) {
+      expect(await show(draw)).toBe(true);
+      const offline = await shownBanner(page, "AppsBanner");
+      expect(offline.src).toBe(first.src);
+      expect(offline.text).toContain("Three days of cardiology");
+      expect((await shownBanner(page, "SponsorBanner")).pageId).toBe(sponsor);
+    }
     expect(await page.getByRole("alertdialog").count()).toBe(0);
   });
 

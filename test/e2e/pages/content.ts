@@ -3,6 +3,7 @@
 // the banners a screen of a page kind shows, and take a profile photo as the profile's buttons do.
 import { VeskoApplication } from "../../../src/apps/vesko/client/VeskoApplication";
 import type { YxData } from "../../../src/client/fwk/data/YxData";
+import { ModuleContent } from "../../../src/client/fwk/module/ModuleContent";
 import { BrowserShell } from "../../../src/platform/shell/BrowserShell";
 import { FlowPanel } from "../../../src/platform/ui/FlowPanel";
 
@@ -10,8 +11,11 @@ declare global {
   interface Window {
     content: {
       openModule(eventId: number, moduleId: number): boolean;
-      /** Replaces the banner strip with the banners of that page kind; false without a configuration. */
-      showBanners(eventId: number, kind: number): boolean;
+      /**
+       * Replaces the banner strip with the banners of that page kind; `draw` (0 to 1) fixes the
+       * sponsor's draw. False without a configuration.
+       */
+      showBanners(eventId: number, kind: number, draw?: number): boolean;
       /** Asks the camera utility for a picture handed to the screen manager's photo handler. */
       takePicture(fromLibrary: boolean): boolean;
     };
@@ -30,7 +34,7 @@ window.content = {
     ui.openModule(event, moduleId, false);
     return true;
   },
-  showBanners(eventId, kind) {
+  showBanners(eventId, kind, draw) {
     const event = eventOf(eventId);
     const configuration = event?.getNetworkingConfiguration<YxData>();
     const module = event ? app.moduleManager.getModule(event, 94) : undefined;
@@ -39,7 +43,12 @@ window.content = {
     strip.replaceChildren();
     const panel = new FlowPanel();
     strip.append(panel.getElement());
-    module.addBanners(null, configuration, panel, kind);
+    if (draw !== undefined) ModuleContent.random = () => draw;
+    try {
+      module.addBanners(null, configuration, panel, kind);
+    } finally {
+      ModuleContent.random = Math.random;
+    }
     return true;
   },
   takePicture(fromLibrary) {
