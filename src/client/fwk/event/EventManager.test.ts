@@ -297,15 +297,23 @@ describe("start-up refresh against the local server", () => {
     expect(stored[1]!.modules).toBeNull();
   });
 
-  it("with no events.list, deletes every event directory and writes an empty list", async () => {
+  it("with no events.list, deletes every event directory and writes an empty list without asking the server", async () => {
     const shell = new MemoryShell();
     const run = makeApp(shell);
     await write(run, "events/OLD/participants.list", "{}");
     await load(run);
     const files = await storedFiles(run);
     expect(files).toEqual({ [EVENTS_FILE]: "[]" });
-    const calls = (await control("calls")) as { method: string }[];
-    expect(calls.map((c) => c.method)).toEqual(["checkAppsPasswords"]);
+    expect(await control("calls")).toEqual([]);
+    expect(run.loadingOpen).toBe(0);
+  });
+
+  it("with no events and the server unreachable, starts without an error", async () => {
+    await control("fail", { method: "checkAppsPasswords", status: 503 });
+    const run = makeApp(new MemoryShell());
+    await load(run);
+    expect(run.alerts).toEqual([]);
+    expect(await control("calls")).toEqual([]);
   });
 
   it("goes on with the stored events when the refresh fails", async () => {

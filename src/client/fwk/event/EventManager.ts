@@ -126,7 +126,10 @@ export class EventManager {
     else continuation();
   }
 
-  /** Sends one credential per master key; events sharing a master key after the first leave the list. */
+  /**
+   * Sends one credential per master key; events sharing a master key after the first leave the
+   * list. Without events there is no credential and no server call.
+   */
   refresh(continuation: () => void): void {
     const next = once(continuation);
     const seen = new Set<string>();
@@ -153,6 +156,12 @@ export class EventManager {
         const kept = this.events.find((e) => e.getKey() === key);
         if (kept) this.keyMap.set(key, kept);
       }
+    }
+    if (credentials.length === 0) {
+      // No event, nothing to ask: the server is not called (an unreachable one would only
+      // report its failure), and the empty list is written as a refresh would write it.
+      this.save(next);
+      return;
     }
     this.downloadEvents(credentials, {
       onDone: () => next(),
