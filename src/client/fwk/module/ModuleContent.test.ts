@@ -281,6 +281,23 @@ describe("loading a content page", () => {
     expect(t.event.customContent.has("8101")).toBe(true);
   });
 
+  it("a resource download that never answers counts as failed after the time-out, and the page ends", async () => {
+    const t = await setup();
+    const files = t.s.app.getDeviceBridge().getFiles();
+    const real = files.download.bind(files);
+    vi.spyOn(files, "download").mockImplementation((...args) => {
+      if (!args[2].endsWith("/c.png")) real(...args);
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const page = load(t);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.finishedCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.finishedCount()).toBe(1);
+    expect(page.widget.getHTML()).toContain('<img src="c.png">');
+    expect(page.widget.getHTML()).toContain(`${LOCAL}logo.png`);
+  });
+
   it("a page file that fails otherwise shows the error and reports finished once", async () => {
     const t = await setup();
     t.s.app.bridge!.failures.set(`download ${PAGE_URL}`, 13);

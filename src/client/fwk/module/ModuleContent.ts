@@ -2,7 +2,7 @@ import { messageOf } from "../../../device/errorOf";
 import { FileError } from "../../../device/FileError";
 import type { Files } from "../../../device/Files";
 import { safeExternalUrl, sanitizeHtml } from "../../../platform/html";
-import type { HttpResponse } from "../../../platform/http/HttpClient";
+import { DEFAULT_TIMEOUT_MS, type HttpResponse } from "../../../platform/http/HttpClient";
 import { getDefaultPageClient, type PageClient } from "../../../platform/http/PageClient";
 import { Frame } from "../../../platform/ui/Frame";
 import type { HandlerRegistration } from "../../../platform/ui/HandlerRegistration";
@@ -387,7 +387,10 @@ export class ModuleContent {
     );
   }
 
-  /** A file-store download below the event directory; a store that throws counts as a failure. */
+  /**
+   * A file-store download below the event directory. A store that throws, or that has not
+   * answered after the request time-out, counts as a failure, so a page's loading always ends.
+   */
   private download(
     event: Event,
     url: string,
@@ -395,11 +398,23 @@ export class ModuleContent {
     callback: { onSuccess(localUrl: string): void; onFailure(error: FileError): void },
   ): void {
     const full = `${event.getDirectory()}/${path}`;
+    let answered = false;
+    const watchdog = new Timer(() => answer(() => callback.onFailure(new FileError(FileError.UNKNOWN_ERR))));
+    const answer = (branch: () => void) => {
+      if (answered) return;
+      answered = true;
+      watchdog.cancel();
+      branch();
+    };
+    watchdog.schedule(DEFAULT_TIMEOUT_MS);
     try {
-      this.files.download(this.application.getStorageLocation(), this.debug, safeDecode(url), full, callback);
+      this.files.download(this.application.getStorageLocation(), this.debug, safeDecode(url), full, {
+        onSuccess: (localUrl) => answer(() => callback.onSuccess(localUrl)),
+        onFailure: (error) => answer(() => callback.onFailure(error)),
+      });
     } catch (e) {
       this.log(`download not started: ${String(e)}`);
-      callback.onFailure(FileError.fromFailure(e));
+      answer(() => callback.onFailure(FileError.fromFailure(e)));
     }
   }
 
