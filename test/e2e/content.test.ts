@@ -41,6 +41,13 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
+/** Waits for an event's home (of `eventId` when given) to be the screen. */
+async function onHome(page: Page, eventId?: number): Promise<void> {
+  const token = new RegExp(`^#HomePlace:home&event=${eventId ?? "\\d+"}/`);
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15000 }).toMatch(token);
+  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
+}
+
 /** Opens a module of the running event (as its tile does) and waits for its screen. */
 async function openInformation(page: Page): Promise<void> {
   expect(await page.evaluate(([e, m]) => window.content.openModule(e!, m!), [RUNNING, INFORMATION])).toBe(
@@ -108,12 +115,17 @@ describe("content pages and banners", () => {
     const cached = await shownBanner(page, "AppsBanner");
     expect(cached.src).toBe(first.src);
     expect(await page.locator("#banners .app-AppsBanner .pageHeader").count()).toBe(0);
+    // Without the page's style sheet its picture still fits the phone's width.
+    const width = await page
+      .locator("#banners .app-AppsBanner img")
+      .evaluate((img) => img.getBoundingClientRect().width);
+    expect(width).toBeLessThanOrEqual(PHONE.width);
     expect((await shownBanner(page, "SponsorBanner")).pageId).toBe("8112");
 
     // A new run without a network: the pages come from the device.
     await page.reload();
     // With stored events the client starts on the first event's home.
-    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    await onHome(page);
     await page.context().setOffline(true);
     await openInformation(page);
     for (const [draw, sponsor] of [
@@ -151,7 +163,7 @@ describe("profile photo upload", () => {
     const page = await signedIn();
     // Opening the event makes it the current one.
     await page.locator("[data-event-row]", { hasText: "European Cardio Congress" }).click();
-    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    await onHome(page, RUNNING);
     const png = Buffer.from(
       await page.evaluate(async () => {
         const canvas = document.createElement("canvas");

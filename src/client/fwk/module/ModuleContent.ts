@@ -9,6 +9,7 @@ import type { HandlerRegistration } from "../../../platform/ui/HandlerRegistrati
 import { HTML } from "../../../platform/ui/HTML";
 import { OrientationEvents } from "../../../platform/ui/OrientationEvents";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import { StyleInjector } from "../../../platform/ui/StyleInjector";
 import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
@@ -47,6 +48,8 @@ const RETRY_PERIOD_MS = 500;
 const MAX_RETRIES = 10;
 const BANNER_MARGIN = "-15.0px";
 const NOT_FOUND = FileError.NOT_FOUND_ERR;
+/** A banner cut to its main block has lost the page's own style sheet: its pictures still fit. */
+const BANNER_STYLE = ".app-Banner{overflow:hidden}.app-Banner img{max-width:100%;height:auto}";
 
 /** The next resource reference of a page, with the page rewritten around it. */
 export interface ContentReference {
@@ -117,6 +120,7 @@ export class ModuleContent {
   /** Draws the sponsor banner; tests fix it. */
   static random: () => number = Math.random;
   private static watchingOrientation: HandlerRegistration | undefined;
+  private static bannerStyleInjected = false;
 
   constructor(private readonly host: ContentHost) {}
 
@@ -578,6 +582,10 @@ export class ModuleContent {
   }
 
   private banner(panel: ScrollPanel | null | undefined, pageId: bigint, styleName: string): HTML {
+    if (!ModuleContent.bannerStyleInjected) {
+      ModuleContent.bannerStyleInjected = true;
+      StyleInjector.inject(BANNER_STYLE);
+    }
     const widget = new HTML();
     this.getSpecificFrameWithFullPage(widget, this.host.event, pageId, panel, null);
     const shown = this.extractMainContent(widget);
