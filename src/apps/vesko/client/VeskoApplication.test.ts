@@ -123,6 +123,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   // These tests end at the hand-over: the screen manager's own steps are tested with it.
   vi.spyOn(UIManager.prototype, "start2").mockImplementation(() => {});
+  vi.spyOn(UIManager.prototype, "requestFirebasePermission").mockImplementation(function (this: UIManager) {
+    this.start2();
+  });
 });
 
 afterEach(() => {

@@ -129,6 +129,7 @@ function setup(events: Event[] = [makeEvent()]) {
     goToLeftPlace: (p: object) => places.push(`left ${describePlace(p)}`),
     hasRightPane: () => false,
     registerNotification: vi.fn(),
+    checkThatPhoneRegistratioIdIsSaved: vi.fn(),
   };
   const updates: string[] = [];
   const runner = {

@@ -47,6 +47,7 @@ export type OpenerScreens = Pick<
   | "goToLeftPlace"
   | "hasRightPane"
   | "registerNotification"
+  | "checkThatPhoneRegistratioIdIsSaved"
 >;
 
 /** The module lists a reload builds, index by index. */
@@ -123,6 +124,7 @@ export class ModuleOpener {
     }
     ui.setCurrentEvent(target);
     const home = ui.moduleManager?.getHomeModule(target);
+    ui.checkThatPhoneRegistratioIdIsSaved(target);
     if (!home) {
       dialog.hide();
       ui.showErrorCode("UIM-102", new Error("the event's home is not available"));

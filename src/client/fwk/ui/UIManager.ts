@@ -20,6 +20,7 @@ import type { DownloadTask } from "../module/download/DownloadTask";
 import type { Module } from "../module/Module";
 import type { ModuleManager } from "../module/ModuleManager";
 import type { NotificationManager, NotificationSubKey } from "../notifications/NotificationManager";
+import type { NotificationMessage } from "../notifications/NotificationMessage";
 import { Translator } from "../translation/Translator";
 import { DialogQueue } from "./DialogQueue";
 import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
@@ -27,6 +28,7 @@ import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
 import type { ConfirmationDialog, ConfirmationListener } from "./dialog/ConfirmationDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
 import { ModuleOpener } from "./ModuleOpener";
+import type { NotificationHandling } from "./NotificationHandling";
 import {
   HOME_MODULE_ID,
   type MapperScreens,
@@ -34,6 +36,7 @@ import {
   PhoneActivityMapper,
 } from "./PhoneActivityMapper";
 import { PhotoUploadHandler } from "./PhotoUploadHandler";
+import { type HandlingContinuation, PushDispatcher } from "./PushDispatcher";
 import { AppPlace, isEventPlace } from "./places/AppPlace";
 import { AppPlaceController } from "./places/AppPlaceController";
 import { AppPlaceHistoryMapper } from "./places/AppPlaceHistoryMapper";
@@ -109,6 +112,7 @@ export class UIManager implements MapperScreens {
   private photoHandler: PhotoUploadHandler | undefined;
   private readonly taskRunner = new TaskRunner(this, UIManager);
   private readonly opener = new ModuleOpener(this, this.taskRunner);
+  private readonly push = new PushDispatcher(this);
 
   constructor(options: UIManagerOptions = {}) {
     this.historian = options.historian;
@@ -500,6 +504,7 @@ export class UIManager implements MapperScreens {
       return;
     }
     this.currentEvent = target;
+    this.checkThatPhoneRegistratioIdIsSaved(target);
     this.goToLeftPlace(new HomePlace(target.getKey()));
   }
 
@@ -582,12 +587,48 @@ export class UIManager implements MapperScreens {
 
   /** Asks for the push permission; the start goes on at once, without waiting for the answer. */
   requestFirebasePermission(): void {
-    this.start2();
+    this.push.requestFirebasePermission();
   }
 
-  /** The older push registration; goes on with `continuation`. */
-  registerNotification(continuation: () => void): void {
-    continuation();
+  registerFirebaseCloudMessaging(): void {
+    this.push.registerFirebaseCloudMessaging();
+  }
+
+  /** The older push registration; goes on with `continuation` once. */
+  registerNotification(continuation: () => void, event?: Event | null): void {
+    this.push.registerNotification(continuation, event);
+  }
+
+  checkThatPhoneRegistratioIdIsSaved(event: Event | null | undefined): void {
+    this.push.checkThatPhoneRegistratioIdIsSaved(event);
+  }
+
+  deletePhoneRegistratioId(event: Event): void {
+    this.push.deletePhoneRegistratioId(event);
+  }
+
+  updatePhoneRegistratioId(event: Event): void {
+    this.push.updatePhoneRegistratioId(event);
+  }
+
+  /** A foreground push message (or the scanner settings' test). */
+  handleNotification(message: string | null | undefined, badge: string | number | null | undefined): void {
+    this.push.handleNotification(message, badge);
+  }
+
+  prepareNotificationHandling(
+    newMessages: readonly NotificationMessage[],
+    continuation: HandlingContinuation,
+  ): void {
+    this.push.prepareNotificationHandling(newMessages, continuation);
+  }
+
+  applyNotificationHandling(
+    handling: NotificationHandling | null,
+    message: string | null | undefined,
+    badge: string | number | null | undefined,
+  ): void {
+    this.push.applyNotificationHandling(handling, message, badge);
   }
 
   // ---- current event, notifications and configuration ----
