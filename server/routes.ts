@@ -1,7 +1,8 @@
 import { contentRoutes } from "./content";
-import type { OrganiserData } from "./data/OrganiserData";
+import { OrganiserData } from "./data/OrganiserData";
 import type { Route } from "./http";
 import { PushHub } from "./push";
+import { pushNotifyRoutes } from "./pushNotify";
 import { rpcRoutes } from "./rpc/rpcRoutes";
 import { Sessions } from "./rpc/Sessions";
 import { staticRoutes } from "./static";
@@ -22,11 +23,14 @@ export function buildRoutes(ctx: RouteContext): Route[] {
   const sessions = new Sessions();
   const uploads = new UploadStore(sessions);
   const push = new PushHub();
+  // The push test path queues into the same notification messages the remote service serves.
+  const data = ctx.data ?? new OrganiserData({ largeEvent: process.env.SAMPLE_LARGE_EVENT === "1" });
   return [
-    ...rpcRoutes({ ...ctx, sessions }),
+    ...rpcRoutes({ ...ctx, data, sessions }),
     ...uploads.routes(),
     ...contentRoutes(sessions),
     ...push.routes(ctx),
+    ...(ctx.testControl ? pushNotifyRoutes(data, push) : []),
     ...(ctx.testControl ? testFileRoutes(uploads) : []),
     ...storedFileRoutes(),
     ...staticRoutes(ctx.distDir),

@@ -208,7 +208,7 @@ describe("sessions", () => {
     const ids: YxValue[] = [100002n, 100003n];
     const methods: [string, (cb: RpcCallback) => void][] = [
       ["getServiceDataNew", (cb) => service.getServiceDataNew(ci, "noSuchOperation", rec, cb)],
-      ["setServiceDataNew", (cb) => service.setServiceDataNew(ci, "updatePhoneRegistratioId", rec, cb)],
+      ["setServiceDataNew", (cb) => service.setServiceDataNew(ci, "noSuchOperation", rec, cb)],
       [
         "setServiceDataNewWithFlags",
         (cb) =>

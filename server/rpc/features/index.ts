@@ -3,6 +3,7 @@ import { registerLogin } from "./login";
 import { registerModules } from "./modules";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
+import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
 
@@ -12,6 +13,7 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerTranslations,
   registerRemoteLog,
   registerNotifications,
+  registerPushRegistration,
   registerNetworking,
   registerModules,
 ];
