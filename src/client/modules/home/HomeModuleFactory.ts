@@ -1,5 +1,7 @@
 import type { Application } from "../../fwk/Application";
+import type { Event } from "../../fwk/event/Event";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
+import { HomeModule } from "./HomeModule";
 
 export class HomeModuleFactory extends NetworkingModuleFactory {
   static readonly MODULE_ID = 40;
@@ -17,7 +19,8 @@ export class HomeModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  instantiate(_event: unknown): unknown {
-    return this.notBuilt();
+  /** The event's home module of the module manager; the settings screen is registered in it. */
+  instantiate(event: unknown): unknown {
+    return new HomeModule(this, this.application.moduleManager, event as Event);
   }
 }

@@ -19,8 +19,8 @@ export class InformationModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
+  /** Its screens are not built yet: a pending module stands in. The one tile a user of type 20 sees. */
   instantiate(event: unknown): unknown {
-    return new PendingModule(this, event as Event);
+    return new PendingModule(this, event as Event, { hiddenForUserType20: false });
   }
 }

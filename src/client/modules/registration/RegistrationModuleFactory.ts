@@ -19,8 +19,12 @@ export class RegistrationModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
+  /** Its screens are not built yet: a pending module stands in. Never a tile: opened directly when it is the event's only module. */
   instantiate(event: unknown): unknown {
-    return new PendingModule(this, event as Event);
+    return new PendingModule(this, event as Event, {
+      hiddenForAdmin: true,
+      hiddenForUserType20: false,
+      shownInHome: false,
+    });
   }
 }

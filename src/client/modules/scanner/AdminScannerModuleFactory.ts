@@ -19,8 +19,8 @@ export class AdminScannerModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
+  /** Its screens are not built yet: a pending module stands in. Staff only. */
   instantiate(event: unknown): unknown {
-    return new PendingModule(this, event as Event);
+    return new PendingModule(this, event as Event, { adminOnly: true });
   }
 }

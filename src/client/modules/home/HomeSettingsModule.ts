@@ -1,0 +1,56 @@
+import { CheckBox } from "../../../platform/ui/CheckBox";
+import { FormList } from "../../../platform/ui/FormList";
+import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
+import { Application } from "../../fwk/Application";
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { Module } from "../../fwk/module/Module";
+import { SubModule } from "../../fwk/module/SubModule";
+import { TWO_PANE_MIN_WIDTH } from "../../fwk/ui/UIManager";
+
+export const BEEP_CATEGORY = "notification";
+export const BEEP_KEY = "beep";
+
+/** The home screen's settings: whether a push notice beeps. */
+export class HomeSettingsModule extends SubModule {
+  static readonly SUB_MODULE_ID = 401;
+
+  constructor(descriptor: MainModuleDescriptor, parent: Module) {
+    super(descriptor, HomeSettingsModule.SUB_MODULE_ID, "NOTIFICATION_SETTINGS", parent);
+  }
+
+  override isRightContent(): boolean {
+    return true;
+  }
+
+  override build(): Widget {
+    const form = new FormList();
+    form.getElement().dataset.screen = "home-settings";
+    const beep = new CheckBox();
+    beep.getElement().dataset.setting = "beep";
+    form.addEntry(this.translate("enable_beep"), beep);
+    // The box answers once it shows the stored value; only the user's changes are saved.
+    let applied = false;
+    beep.setEnabled(false);
+    this.application.getPreference(BEEP_CATEGORY, BEEP_KEY, (value) => {
+      beep.setValue(Application.isPreferenceOn(value));
+      applied = true;
+      beep.setEnabled(true);
+    });
+    beep.addValueChangeHandler((checked) => {
+      if (applied) this.application.savePreference(BEEP_CATEGORY, BEEP_KEY, checked ? "true" : "false");
+    });
+    if (this.halfWidth()) form.getElement().style.width = "50%";
+    const scroll = new ScrollPanel(form);
+    scroll.setScrollingEnabledX(false);
+    return scroll;
+  }
+
+  /** Tablets and desktops use half the width, except in a browser window too narrow for two panes. */
+  private halfWidth(): boolean {
+    if ((Application.settings?.formFactor ?? "phone") === "phone") return false;
+    const ui = this.application.getUIManager();
+    if (!ui) return true;
+    return !(ui.isBrowser() && ui.getWindowWidth() < TWO_PANE_MIN_WIDTH);
+  }
+}
