@@ -5,6 +5,7 @@ import { ScrollPanel } from "../../platform/ui/ScrollPanel";
 import type { Widget } from "../../platform/ui/Widget";
 import type { Event } from "../fwk/event/Event";
 import type { MainModuleDescriptor } from "../fwk/module/MainModuleDescriptor";
+import type { MainNotificationTarget, NotificationSubTarget } from "../fwk/ui/NotificationTarget";
 import type { NetworkingAction } from "./networking/NetworkingAction";
 import { NetworkingModule } from "./networking/NetworkingModule";
 
@@ -24,7 +25,7 @@ export interface PendingVisibility {
  * networking configuration as every networking module does, and its screen shows the module's
  * title and a short notice.
  */
-export class PendingModule extends NetworkingModule {
+export class PendingModule extends NetworkingModule implements MainNotificationTarget {
   constructor(
     descriptor: MainModuleDescriptor,
     event: Event,
@@ -67,6 +68,13 @@ export class PendingModule extends NetworkingModule {
   }
 
   getNetworkingActions(): NetworkingAction[] | null {
+    return null;
+  }
+
+  /** Its notifications still count and get their notice; there is no list to bring up to date. */
+  refresh(): void {}
+
+  getTarget(): NotificationSubTarget | null {
     return null;
   }
 }
