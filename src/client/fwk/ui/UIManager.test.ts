@@ -4,16 +4,18 @@ import {
   closeAlert,
   eventOf,
   eventsFile,
+  screens as harnessScreens,
+  storedEvent as harnessStoredEvent,
   type ScreenSetup,
   type Screens,
-  screens,
   setWindowSize,
-  storedEvent,
 } from "../../../../test/screenHarness";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
+import { HomeModule } from "../../modules/home/HomeModule";
 import { Application } from "../Application";
+import type { DownloadTask } from "../module/download/DownloadTask";
 import { AppPlace } from "./places/AppPlace";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
 import { HomePlace } from "./places/HomePlace";
@@ -27,6 +29,32 @@ function answer(cb: RpcCallback, payload: YxValue): void {
 
 function fail(cb: RpcCallback): void {
   setTimeout(() => cb.onFailure(new Error("server down")), 0);
+}
+
+/** A home that downloads nothing: these tests are about the screens around it. */
+class QuietHome extends HomeModule {
+  override getTasks(): DownloadTask[] {
+    return [];
+  }
+}
+
+/** The screens of the harness, with the quiet home. */
+async function screens(setup: ScreenSetup = {}): Promise<Screens> {
+  const s = await harnessScreens(setup);
+  s.app.moduleManager.setHomeModuleCreator(
+    (manager, event) => new QuietHome(manager.application, manager, event),
+  );
+  return s;
+}
+
+/** A stored event with two main modules, so its home is a screen of its own. */
+function storedEvent(n: number, members: Record<string, unknown> = {}): Record<string, unknown> {
+  return harnessStoredEvent(n, { modules: [36, 33], network_modules: ["0", "0"], ...members });
+}
+
+/** translations.list holding the texts of the events' homes, so they open offline. */
+function homeTexts(events: Record<string, unknown>[]): string {
+  return JSON.stringify(Object.fromEntries(events.map((e) => [String(e.event_id), { $default: {} }])));
 }
 
 /** The left pane's current place. */
@@ -125,8 +153,10 @@ describe("start-up tail", () => {
     });
     const goTo = vi.spyOn(s.ui, "goToLeftPlace");
     await startTail(s);
+    await vi.waitFor(() => expect(leftPlace(s)).toBeInstanceOf(HomePlace));
     expect(s.app.ops[0]).toBe("read urlFile");
-    expect(steps).toEqual([
+    // Opening the home then loads its texts.
+    expect(steps.slice(0, 5)).toEqual([
       "translations.list",
       "events.list",
       "refresh",
@@ -206,9 +236,9 @@ describe("start-up tail", () => {
       new HomePlace("key-2"),
     ],
   ])("%s", async (_name, events, place) => {
-    const s = await screens({ files: { ...eventsFile(...events), "translations.list": "{}" } });
+    const s = await screens({ files: { ...eventsFile(...events), "translations.list": homeTexts(events) } });
     await startTail(s);
-    expect(leftPlace(s)?.equals(place)).toBe(true);
+    await vi.waitFor(() => expect(leftPlace(s)?.equals(place)).toBe(true));
     if (events.length > 0) expect(s.ui.getCurrentEvent()?.getKey()).toBe((place as HomePlace).eventKey);
   });
 
@@ -224,15 +254,22 @@ describe("start-up tail", () => {
 
 describe("routing", () => {
   async function started(events = [storedEvent(1), storedEvent(2)]): Promise<Screens> {
-    const s = await screens({ files: { ...eventsFile(...events), "translations.list": "{}" } });
+    const s = await screens({ files: { ...eventsFile(...events), "translations.list": homeTexts(events) } });
     await startTail(s);
+    await vi.waitFor(() => expect(leftPlace(s)).toBeInstanceOf(HomePlace));
     return s;
+  }
+
+  /** Opens the event's home and waits until it is the left screen. */
+  async function openHome(s: Screens, key: string): Promise<void> {
+    s.ui.openHome(eventOf(s, key));
+    await vi.waitFor(() => expect(leftPlace(s)?.equals(new HomePlace(key))).toBe(true));
   }
 
   it("back from an event's home goes to the events list whatever the history holds", async () => {
     const s = await started();
     s.ui.goToLeftPlace(new LoginPlace(false));
-    s.ui.openHome(eventOf(s, "key-2"));
+    await openHome(s, "key-2");
     s.ui.back(1, s.ui.getLeftActivityMapper());
     expect(leftPlace(s)).toBeInstanceOf(EventSelectionPlace);
   });
@@ -245,7 +282,7 @@ describe("routing", () => {
     s.ui.showAlert("still here", null, null);
     await vi.waitFor(() => expect(alertTexts()).toContain("still here"));
     s.ui.back(1, s.ui.getLeftActivityMapper());
-    expect(leftPlace(s)?.equals(new HomePlace("key-1"))).toBe(true);
+    await vi.waitFor(() => expect(leftPlace(s)?.equals(new HomePlace("key-1"))).toBe(true));
     expect(alertTexts()).toContain("still here");
   });
 
@@ -253,7 +290,7 @@ describe("routing", () => {
     const one = await started([storedEvent(1)]);
     one.ui.login(true);
     one.ui.manageLogin(new Set([eventOf(one, "key-1")]));
-    expect(leftPlace(one)?.equals(new HomePlace("key-1"))).toBe(true);
+    await vi.waitFor(() => expect(leftPlace(one)?.equals(new HomePlace("key-1"))).toBe(true));
     document.body.replaceChildren();
     const two = await started();
     const added = new Set([eventOf(two, "key-2")]);

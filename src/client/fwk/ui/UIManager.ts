@@ -494,23 +494,13 @@ export class UIManager implements MapperScreens {
 
   // ---- module openings and the task runner ----
 
-  // The home opening stays a plain move until the home module reads its event's module list
-  // (without it every event would open on "no modules"); `opener.openHome` is then the body.
-  /** The event's home (none: the first event) in the left pane. */
+  /** The event's home (none: the first event) in the left pane, once its tasks have run. */
   openHome(event: Event | null | undefined): void {
-    const target = event ?? this.eventManager?.getEvents()[0];
-    if (!target) {
-      this.login(true);
-      return;
-    }
-    this.currentEvent = target;
-    this.checkThatPhoneRegistratioIdIsSaved(target);
-    this.goToLeftPlace(new HomePlace(target.getKey()));
+    this.opener.openHome(event);
   }
 
   openHomeWithDialog(event: Event | null | undefined, dialog: LoadingDialog): void {
-    dialog.hide();
-    this.openHome(event);
+    this.opener.openHomeWithDialog(event, dialog);
   }
 
   openModule(event: Event, moduleId: number, rightContent: boolean): void {
