@@ -42,7 +42,6 @@ import { AppPlaceController } from "./places/AppPlaceController";
 import { AppPlaceHistoryMapper } from "./places/AppPlaceHistoryMapper";
 import { StoredEventAliases } from "./places/EventAliases";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
-import { HomePlace } from "./places/HomePlace";
 import { LoginPlace } from "./places/LoginPlace";
 import { type TaskDialog, type TaskRunCallback, TaskRunner } from "./TaskRunner";
 
