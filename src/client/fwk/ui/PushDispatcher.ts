@@ -50,9 +50,18 @@ export type PushScreens = Pick<
   | "start2"
 >;
 
-// Loaded after this module: the dialogs reach the screen manager, which holds this class, so a
+type NoticeModule = typeof import("./dialog/NotificationsDialog");
+let noticeModule: Promise<NoticeModule> | undefined;
+
+// Loaded once the client runs: the dialogs reach the screen manager, which holds this class, so a
 // static import would extend a dialog class that is not defined yet.
-const noticeDialog = import("./dialog/NotificationsDialog");
+function loadNotice(): Promise<NoticeModule> {
+  noticeModule ??= import("./dialog/NotificationsDialog").catch((e: unknown) => {
+    noticeModule = undefined;
+    throw e;
+  });
+  return noticeModule;
+}
 
 /** The continuation of the resolution: what the new messages concern, or none. */
 export type HandlingContinuation = (handling: NotificationHandling | null) => void;
@@ -86,7 +95,9 @@ export class PushDispatcher {
   /** A token wait ended without a token: a token that comes later installs the handlers itself. */
   private tokenWaitGaveUp = false;
 
-  constructor(private readonly ui: PushScreens) {}
+  constructor(private readonly ui: PushScreens) {
+    void loadNotice().catch(() => {});
+  }
 
   // ---- the messaging service ----
 
@@ -460,7 +471,7 @@ export class PushDispatcher {
       this.log(`shown page not refreshed: ${describe(e)}`);
     }
     const text = escapeHtml(message ?? "");
-    noticeDialog.then(
+    loadNotice().then(
       ({ NotificationsDialog }) => {
         try {
           const notice = new NotificationsDialog();
