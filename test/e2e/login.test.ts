@@ -55,14 +55,14 @@ describe("signing in", () => {
       const rows = left.locator("[data-event-row]");
       await expect.poll(() => rows.count()).toBe(3);
       expect(await left.locator("[data-event-row][data-flash]").count()).toBe(3);
-      const first = (await rows.first().textContent()) ?? "";
+      const first = await rows.first().getAttribute("data-event-id");
+      const firstHome = left.locator(`[data-screen="home"][data-event-id="${first}"]`);
       await rows.first().click();
-      await expect.poll(() => left.locator('[data-placeholder="home"]').textContent()).toContain(first);
+      await expect.poll(() => firstHome.count(), { timeout: 15000 }).toBe(1);
 
       // The events are stored: a reload starts at the first event's home, not at the login page.
       await page.reload();
-      await expect.poll(() => left.locator('[data-placeholder="home"]').count()).toBe(1);
-      expect(await left.locator('[data-placeholder="home"]').textContent()).toContain(first);
+      await expect.poll(() => firstHome.count(), { timeout: 15000 }).toBe(1);
       expect(await page.getByPlaceholder("Login name").count()).toBe(0);
       await context.close();
     });
@@ -76,8 +76,8 @@ describe("signing in", () => {
     const rows = page.locator("[data-event-row]");
     await expect.poll(() => rows.count()).toBe(3);
     await rows.first().click();
-    const home = page.locator('[data-placeholder="home"]');
-    await expect.poll(() => home.count()).toBe(1);
+    const home = page.locator('[data-screen="home"]');
+    await expect.poll(() => home.count(), { timeout: 15000 }).toBe(1);
     const homeHash = decodeURIComponent(await page.evaluate(() => location.hash));
     // The event is named by its event id and user id: the session key never reaches the history.
     expect(homeHash).toMatch(/^#HomePlace:home&event=\d+\/\d+$/);

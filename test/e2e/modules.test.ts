@@ -41,7 +41,7 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-/** Taps the module's tile (the home screen's tiles are not built yet: the page's hook does it). */
+/** Opens a module as its tile does, whatever screen is shown. */
 async function tapModule(page: Page, eventId: number, moduleId: number): Promise<void> {
   expect(await page.evaluate(([e, m]) => window.vesko.openModule(e!, m!), [eventId, moduleId])).toBe(true);
 }
@@ -73,7 +73,7 @@ describe("opening a module", () => {
 
     // The event has several modules: the header's control leads to its home.
     await page.locator('[data-back="2"]').first().click();
-    const home = page.locator('[data-placeholder="home"]');
+    const home = page.locator('[data-screen="home"]');
     await home.waitFor();
     await home.locator(`[data-module-id="${AGENDA}"]`).click();
     await moduleScreen(page, AGENDA).waitFor({ timeout: 15000 });
@@ -88,7 +88,7 @@ describe("opening a module", () => {
     await tapModule(page, RUNNING, SESSIONS);
     await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
     await page.locator('[data-back="2"]').first().click();
-    await page.locator('[data-placeholder="home"]').waitFor();
+    await page.locator('[data-screen="home"]').waitFor();
 
     await page.context().setOffline(true);
     await tapModule(page, RUNNING, SESSIONS);
@@ -132,7 +132,7 @@ describe("opening a module", () => {
     await tapModule(page, LATER, NOTIFICATIONS);
     await reloaded;
     // The start-up chain ran again: the stored events are back, their first one's home opens.
-    await page.locator('[data-placeholder="home"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
     expect(await page.getByRole("alertdialog").count()).toBe(0);
   });
 });

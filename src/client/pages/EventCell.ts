@@ -96,6 +96,8 @@ export class EventCell implements Cell<Event> {
     flash: boolean;
   }): string {
     const e = escapeHtml;
+    // The counter sits over the text's right end: the text leaves it room.
+    const room = row.count > 0 ? ";padding-right:36px" : "";
     const counter =
       row.count > 0
         ? `<div class="app-Utils-Counter" data-field="count" style="margin-right:28px">${e(String(row.count))}</div>`
@@ -104,8 +106,8 @@ export class EventCell implements Cell<Event> {
       `<div data-event-row="" data-event-id="${e(row.eventId)}" data-role="${row.role}"${row.flash ? ' data-flash=""' : ""}>` +
       counter +
       `<div style="float:right;width:30px"><img src="${e(row.icon.url)}" width="24" height="24" style="width:24px;height:24px;display:block" alt="${row.role}"></div>` +
-      `<div data-field="title" style="font-size:16px;line-height:20px">${e(row.title)}</div>` +
-      `<div data-field="dates" style="font-size:12px;color:#737373">${e(row.dates)}</div>` +
+      `<div data-field="title" style="font-size:16px;line-height:20px${room}">${e(row.title)}</div>` +
+      `<div data-field="dates" style="font-size:12px;color:#737373${room}">${e(row.dates)}</div>` +
       "</div>"
     );
   }

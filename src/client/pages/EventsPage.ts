@@ -1,4 +1,5 @@
 import { FileError } from "../../device/FileError";
+import type { Files } from "../../device/Files";
 import { FlexSpacer } from "../../platform/ui/FlexSpacer";
 import type { ImageResource } from "../../platform/ui/ImageResource";
 import { OptionsDialog } from "../../platform/ui/OptionsDialog";
@@ -273,24 +274,33 @@ export class EventsPage extends Page {
 
   /** The stored data of the events no longer listed goes with them. */
   private deleteDirectories(before: readonly Event[]): void {
-    const kept = new Set(this.eventManager.getEvents().map((e) => e.getKey()));
+    const remaining = this.eventManager.getEvents();
+    const kept = new Set(remaining.map((e) => e.getKey()));
+    const keptDirectories = new Set(remaining.map((e) => e.getDirectory()));
     const files = this.application.getDeviceBridge().getFiles();
     for (const event of before) {
       if (kept.has(event.getKey())) continue;
       kept.add(event.getKey());
-      try {
-        files.delete(0, false, event.getDirectory(), {
-          onSuccess: () => {},
-          onFailure: (e) => {
-            if (e.code !== FileError.NOT_FOUND_ERR)
-              this.application.log(
-                `directory of event ${event.getEventId() ?? "?"} not deleted: code=${e.code}`,
-              );
-          },
-        });
-      } catch (e) {
-        this.application.log(`directory of event ${event.getEventId() ?? "?"} not deleted: ${String(e)}`);
-      }
+      // Files stored under a path without an extension land in the lower-cased directory.
+      const lowered = event.getDirectory().toLowerCase();
+      this.deleteDirectory(files, event.getDirectory(), event);
+      if (lowered !== event.getDirectory() && !keptDirectories.has(lowered))
+        this.deleteDirectory(files, lowered, event);
+    }
+  }
+
+  private deleteDirectory(files: Files, directory: string, event: Event): void {
+    const failed = (reason: string) =>
+      this.application.log(`directory of event ${event.getEventId() ?? "?"} not deleted: ${reason}`);
+    try {
+      files.delete(0, false, directory, {
+        onSuccess: () => {},
+        onFailure: (e) => {
+          if (e.code !== FileError.NOT_FOUND_ERR) failed(`code=${e.code}`);
+        },
+      });
+    } catch (e) {
+      failed(String(e));
     }
   }
 

@@ -69,7 +69,8 @@ export class HomeCell implements Cell<MainModule> {
     return (
       `<div data-module-id="${e(String(moduleId))}">` +
       `<div style="float:left;width:32px;height:32px">${image}</div>` +
-      `<div style="margin-left:50px">` +
+      // A shown counter sits over the text's right end: the text leaves it room.
+      `<div style="margin-left:50px${count > 0 ? ";padding-right:40px" : ""}">` +
       `<div style="font-size:16px;line-height:20px;color:#000000">${e(name)}</div>` +
       `<div style="font-size:12px;line-height:16px;color:#737373">${e(details)}</div>` +
       "</div>" +

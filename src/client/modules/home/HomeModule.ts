@@ -151,6 +151,8 @@ export class HomeModule extends NetworkingModule {
       if (ui && !ui.isTwoPaneLayout()) {
         const banners = new FlowPanel();
         banners.getElement().dataset.role = "banners";
+        // The banners' own negative margins then bring them to the screen's edges.
+        banners.getElement().style.padding = "0 15px 15px";
         column.add(banners);
         this.addBanners(scroll, config, banners, HOME_PAGE_KIND);
       }
