@@ -79,8 +79,10 @@ describe("file store rules", () => {
   it.each([
     ["vesko/img/Logo.PNG", "vesko/img/Logo.png"],
     ["vesko/img/photo.jpg", "vesko/img/photo.jpg"],
-    ["vesko/events/1.2/Logo", "vesko/events/1.2/logo"],
-    ["vesko/NoDot", "vesko/nodot"],
+    ["vesko/events/1.2/Logo", "vesko/events/1.2/Logo"],
+    ["vesko/NoDot", "vesko/NoDot"],
+    ["vesko/events/AbC/customContent/page8101", "vesko/events/AbC/customContent/page8101"],
+    ["vesko/events/AbC/img/Photo.JPEG", "vesko/events/AbC/img/Photo.jpeg"],
   ])("lower-cases the extension of %s", (given, stored) => {
     expect(lowerCaseExtension(given)).toBe(stored);
   });

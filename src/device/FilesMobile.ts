@@ -183,12 +183,14 @@ async function createFile(root: ShellDirectoryEntry, full: string) {
   return dir.getFile(name, { create: true });
 }
 
-/** The part from the last "." on is lower-cased (the whole path when it has no "."). */
+/**
+ * The extension of the file name is lower-cased (Logo.PNG is stored as Logo.png). Directories and
+ * names without an extension are kept as they are, so a download lands where its caller reads it.
+ */
 export function lowerCaseExtension(full: string): string {
   const i = full.lastIndexOf(".");
-  const head = i < 0 ? "" : full.slice(0, i);
-  const tail = i < 0 ? full : full.slice(i);
-  return head + tail.toLowerCase();
+  if (i <= full.lastIndexOf("/")) return full;
+  return full.slice(0, i) + full.slice(i).toLowerCase();
 }
 
 function locationOf(e: ShellEntry): string {

@@ -274,18 +274,12 @@ export class EventsPage extends Page {
 
   /** The stored data of the events no longer listed goes with them. */
   private deleteDirectories(before: readonly Event[]): void {
-    const remaining = this.eventManager.getEvents();
-    const kept = new Set(remaining.map((e) => e.getKey()));
-    const keptDirectories = new Set(remaining.map((e) => e.getDirectory()));
+    const kept = new Set(this.eventManager.getEvents().map((e) => e.getKey()));
     const files = this.application.getDeviceBridge().getFiles();
     for (const event of before) {
       if (kept.has(event.getKey())) continue;
       kept.add(event.getKey());
-      // Files stored under a path without an extension land in the lower-cased directory.
-      const lowered = event.getDirectory().toLowerCase();
       this.deleteDirectory(files, event.getDirectory(), event);
-      if (lowered !== event.getDirectory() && !keptDirectories.has(lowered))
-        this.deleteDirectory(files, lowered, event);
     }
   }
 
