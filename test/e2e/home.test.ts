@@ -82,11 +82,9 @@ async function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(() => window.fileStore.list());
 }
 
-/** The event directories holding files (files stored without an extension are in a lower-cased one). */
+/** The event directories holding files. */
 function eventDirectories(files: string[]): Set<string> {
-  return new Set(
-    files.filter((f) => f.startsWith("events/")).map((f) => f.split("/").slice(0, 2).join("/").toLowerCase()),
-  );
+  return new Set(files.filter((f) => f.startsWith("events/")).map((f) => f.split("/").slice(0, 2).join("/")));
 }
 
 describe("the home screen", () => {

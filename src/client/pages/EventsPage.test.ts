@@ -215,14 +215,14 @@ describe("deleting", () => {
     expect(remove).toHaveBeenCalledTimes(3);
     expect(s.app.ops).toContain("delete events/key-2");
   });
-  it("also deletes the lower-cased copy of the directory, where paths without an extension are stored", async () => {
+  it("deletes the removed event's own directory, keyed as the server wrote it, and no other", async () => {
     const s = await screens({ files: eventsFile(storedEvent(1, { key: "AB12" }), storedEvent(2)) });
     await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
     const page = s.ui.getEventsPage();
     show(page);
     page.removeEvents(s.app.eventManager.getEvents(), "AB12");
-    await vi.waitFor(() => expect(s.app.ops).toContain("delete events/ab12"));
-    expect(s.app.ops).toContain("delete events/AB12");
+    await vi.waitFor(() => expect(s.app.ops).toContain("delete events/AB12"));
+    expect(s.app.ops).not.toContain("delete events/ab12");
     expect(s.app.ops).not.toContain("delete events/key-2");
   });
 });
