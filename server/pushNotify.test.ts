@@ -123,6 +123,16 @@ describe("push registrations and the push test path", () => {
       eventId: 1003,
     });
     expect(await again.json()).toMatchObject({ eventId: 1003, devices: 0, known: 0 });
+
+    // Registered again, but asked to only queue: no push goes out.
+    await register(ci, "savePhoneRegistratioId", update);
+    const quiet = await post("/__test/push", {
+      login: "ann.attendee",
+      moduleId: 24,
+      text: "Quiet",
+      push: false,
+    });
+    expect(await quiet.json()).toMatchObject({ eventId: 1001, devices: 0, known: 0 });
   });
 
   it("acts for the session's user only and checks the platform", async () => {

@@ -14,10 +14,12 @@ interface NotifyRequest {
   badge?: number;
   eventId?: bigint;
   networkModuleId?: bigint;
+  /** false: only queue the message, as when the device is not reachable. */
+  push: boolean;
 }
 
 const USAGE =
-  'Expected {"login": text, "moduleId": integer, "text": text, "badge"?: integer, "eventId"?: integer, "networkModuleId"?: integer}';
+  'Expected {"login": text, "moduleId": integer, "text": text, "badge"?: integer, "eventId"?: integer, "networkModuleId"?: integer, "push"?: boolean}';
 
 function wholeNumber(value: unknown): boolean {
   return typeof value === "number" && Number.isSafeInteger(value);
@@ -36,6 +38,7 @@ function readRequest(body: Buffer): NotifyRequest | undefined {
   for (const key of ["badge", "eventId", "networkModuleId"]) {
     if (r[key] !== undefined && !wholeNumber(r[key])) return undefined;
   }
+  if (r.push !== undefined && typeof r.push !== "boolean") return undefined;
   return {
     login: r.login,
     moduleId: r.moduleId as number,
@@ -43,6 +46,7 @@ function readRequest(body: Buffer): NotifyRequest | undefined {
     badge: r.badge as number | undefined,
     eventId: r.eventId === undefined ? undefined : BigInt(r.eventId as number),
     networkModuleId: r.networkModuleId === undefined ? undefined : BigInt(r.networkModuleId as number),
+    push: r.push !== false,
   };
 }
 
@@ -95,7 +99,10 @@ export function pushNotifyRoutes(data: OrganiserData, hub: PushHub, now = () => 
         }
         // One push per device, even when it registered for several of the user's events.
         const devices = new Map<string, number | null>();
-        for (const r of registrationTable(data).forUsers(user.registrations.map((g) => g.userId))) {
+        const registered = request.push
+          ? registrationTable(data).forUsers(user.registrations.map((g) => g.userId))
+          : [];
+        for (const r of registered) {
           if (!devices.has(r.token)) devices.set(r.token, r.platformId);
         }
         const title = data.event(eventId!)?.name ?? "";

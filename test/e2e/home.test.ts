@@ -173,7 +173,13 @@ describe("the events list", () => {
 
     // News for two of the events; the next start reads them.
     for (const eventId of [RUNNING, RUNNING, LATER]) {
-      await e2e.control("push", { login: "ann.attendee", eventId, moduleId: INBOX, text: "News" });
+      await e2e.control("push", {
+        login: "ann.attendee",
+        eventId,
+        moduleId: INBOX,
+        text: "News",
+        push: false,
+      });
     }
     await page.goto(e2e.server.url);
     await home(page, ENDED).waitFor({ timeout: 15000 });
