@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { clientTests, loaded, moduleScreen } from "./client";
 
 // One pane (a narrow browser window), as on a phone.
 const PHONE = { width: 420, height: 800 };
@@ -9,35 +9,12 @@ const INFORMATION = 94;
 const HOME_KIND = 1;
 const ANN = 100001;
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-
-afterAll(async () => {
-  await e2e?.close();
-});
-
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-
-async function eventsListed(page: Page): Promise<void> {
-  await expect.poll(() => page.locator("[data-event-row]").count(), { timeout: 15000 }).toBe(3);
-}
+const client = clientTests();
 
 /** Signs in as the attendee of the three sample events on the test page of the whole client. */
 async function signedIn(): Promise<Page> {
-  const { context, page } = await e2e.newPage(PHONE);
-  contexts.push(context);
-  await page.goto(`${e2e.server.url}/test/e2e/pages/content.html`);
-  await page.locator('input[autocomplete="username"]').fill("ann.attendee");
-  const password = page.locator('input[autocomplete="current-password"]');
-  await password.fill("congress");
-  await password.press("Enter");
-  await eventsListed(page);
+  const page = await client.newPage(PHONE);
+  await client.signIn(page, "ann.attendee", { page: "content.html", events: 3, submit: "enter" });
   return page;
 }
 
@@ -45,7 +22,7 @@ async function signedIn(): Promise<Page> {
 async function onHome(page: Page, eventId?: number): Promise<void> {
   const token = new RegExp(`^#HomePlace:home&event=${eventId ?? "\\d+"}/`);
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15000 }).toMatch(token);
-  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
+  await loaded(page);
 }
 
 /** Opens a module of the running event (as its tile does) and waits for its screen. */
@@ -53,9 +30,7 @@ async function openInformation(page: Page): Promise<void> {
   expect(await page.evaluate(([e, m]) => window.content.openModule(e!, m!), [RUNNING, INFORMATION])).toBe(
     true,
   );
-  await page
-    .locator(`[data-placeholder="pending-module"][data-module-id="${INFORMATION}"]`)
-    .waitFor({ timeout: 15000 });
+  await moduleScreen(page, INFORMATION).waitFor({ timeout: 15000 });
 }
 
 /** The strip's banner of that kind once its picture is shown: where it came from and its size. */
@@ -189,7 +164,7 @@ describe("profile photo upload", () => {
     await expect
       .poll(
         async () => {
-          upload = ((await e2e.control("uploads/last")) as Record<string, unknown> | null) ?? {};
+          upload = ((await client.e2e.control("uploads/last")) as Record<string, unknown> | null) ?? {};
           return upload.fileField;
         },
         { timeout: 15000 },
@@ -203,14 +178,12 @@ describe("profile photo upload", () => {
     expect(jpegSize(jpeg)).toEqual({ width: 200, height: 250 });
 
     // The server keeps it as the user's photo.
-    const photo = await fetch(`${e2e.server.url}/lf/Photo?photo=${ANN}.jpeg&event=${RUNNING}&width=210`);
+    const photo = await fetch(
+      `${client.e2e.server.url}/lf/Photo?photo=${ANN}.jpeg&event=${RUNNING}&width=210`,
+    );
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(jpeg);
     // The directory is opened again, then the profile.
-    await page
-      .locator('[data-placeholder="pending-module"][data-module-id="22"]')
-      .waitFor({ timeout: 15000 });
-    await page
-      .locator('[data-placeholder="pending-module"][data-module-id="21"]')
-      .waitFor({ timeout: 15000 });
+    await moduleScreen(page, 22).waitFor({ timeout: 15000 });
+    await moduleScreen(page, 21).waitFor({ timeout: 15000 });
   });
 });

@@ -1,6 +1,14 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  clientTests,
+  eventRow,
+  eventRows,
+  eventsListed,
+  homeScreen,
+  moduleScreen,
+  openEvent,
+} from "./client";
 
 const PHONE = { width: 375, height: 740 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -14,70 +22,25 @@ const STAFF_SCANNER = 85;
 const REGISTRATION = 95;
 const INBOX = 31;
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-
-afterAll(async () => {
-  await e2e?.close();
-});
-
-afterEach(async () => {
-  await e2e.control("reset");
-  for (const c of contexts.splice(0)) await c.close();
-});
-
-async function newPage(size: { width: number; height: number }): Promise<Page> {
-  const { context, page } = await e2e.newPage(size);
-  contexts.push(context);
-  return page;
-}
-
-/** Signs in on the client's own page; the events list is then on screen. */
-async function signIn(page: Page, login: string, events: number): Promise<void> {
-  await page.goto(e2e.server.url);
-  await page.getByPlaceholder("Login name").fill(login);
-  await page.getByPlaceholder("Password").fill("congress");
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(events);
-}
-
-const eventRows = (page: Page) => page.locator("[data-event-row]");
+const client = clientTests();
 
 /** Waits for the events list with `count` rows, slid in. */
 async function eventsList(page: Page, count: number): Promise<void> {
-  await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(count);
+  await eventsListed(page, count);
   const screen = page.locator('[data-screen="events"]').last();
   await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 5000 }).toBe(0);
 }
-const eventRow = (page: Page, eventId: number) =>
-  page.locator(`[data-event-row][data-event-id="${eventId}"]`);
-const home = (page: Page, eventId: number) =>
-  page.locator(`[data-screen="home"][data-event-id="${eventId}"]`);
-
-/** Taps the event's row and waits for its home, loaded. */
-async function openEvent(page: Page, eventId: number): Promise<void> {
-  await eventRow(page, eventId).click();
-  await home(page, eventId).waitFor({ timeout: 15000 });
-  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
-}
 
 async function tileIds(page: Page, eventId: number): Promise<number[]> {
-  const ids = await home(page, eventId)
+  const ids = await homeScreen(page, eventId)
     .locator("[data-module-id]")
     .evaluateAll((tiles) => tiles.map((t) => Number((t as HTMLElement).dataset.moduleId)));
   return ids;
 }
 
-const moduleScreen = (page: Page, moduleId: number) =>
-  page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
-
 /** Every file of this origin's store, read through the files page (the client is left). */
 async function storedFiles(page: Page): Promise<string[]> {
-  await page.goto(`${e2e.server.url}/test/e2e/pages/files.html`);
+  await page.goto(`${client.e2e.server.url}/test/e2e/pages/files.html`);
   await expect.poll(() => page.locator("#state").textContent(), { timeout: 15000 }).toMatch(/^ready/);
   return page.evaluate(() => window.fileStore.list());
 }
@@ -89,8 +52,8 @@ function eventDirectories(files: string[]): Set<string> {
 
 describe("the home screen", () => {
   it("shows the sample event's tiles in its colours, opens a tile and comes back (phone)", async () => {
-    const page = await newPage(PHONE);
-    await signIn(page, "ann.attendee", 3);
+    const page = await client.newPage(PHONE);
+    await client.signIn(page, "ann.attendee", { events: 3 });
     await openEvent(page, RUNNING);
 
     // The server's order: its positions, the main modules before the networking ones on a tie;
@@ -106,21 +69,23 @@ describe("the home screen", () => {
     await expect
       .poll(() => header.evaluate((h) => getComputedStyle(h).backgroundColor))
       .toBe("rgb(138, 21, 56)");
-    const list = home(page, RUNNING).locator('[data-layout="list"]');
+    const list = homeScreen(page, RUNNING).locator('[data-layout="list"]');
     expect(await list.evaluate((l) => getComputedStyle(l).backgroundColor)).toBe("rgb(253, 247, 248)");
-    const icon = await home(page, RUNNING).locator(`[data-module-id="${SESSIONS}"] img`).getAttribute("src");
+    const icon = await homeScreen(page, RUNNING)
+      .locator(`[data-module-id="${SESSIONS}"] img`)
+      .getAttribute("src");
     expect(decodeURIComponent(icon ?? "")).toContain("#8a1538");
     // One pane: the event's banner above the tiles; the help footer below.
     await expect
-      .poll(() => home(page, RUNNING).locator('[data-role="banners"] img').count(), { timeout: 15000 })
+      .poll(() => homeScreen(page, RUNNING).locator('[data-role="banners"] img').count(), { timeout: 15000 })
       .toBeGreaterThan(0);
     expect(await page.locator('[data-role="help-footer"]').count()).toBe(1);
     await page.screenshot({ path: "test-results/home-phone.png" });
 
-    await home(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
+    await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
     await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
     await page.locator('[data-back="2"]').first().click();
-    await home(page, RUNNING).waitFor({ timeout: 15000 });
+    await homeScreen(page, RUNNING).waitFor({ timeout: 15000 });
     await expect.poll(() => moduleScreen(page, SESSIONS).count()).toBe(0);
 
     // The help footer opens the help page module.
@@ -129,15 +94,15 @@ describe("the home screen", () => {
   });
 
   it("on a desktop keeps the home in the left column and opens tiles on the right", async () => {
-    const page = await newPage(DESKTOP);
-    await signIn(page, "ann.attendee", 3);
+    const page = await client.newPage(DESKTOP);
+    await client.signIn(page, "ann.attendee", { events: 3 });
     await openEvent(page, RUNNING);
     const column = page.locator(".ui-OverlayMenuLayout-nav");
     expect(await column.locator('[data-screen="home"]').count()).toBe(1);
     // Two panes: no banner in the narrow column.
-    expect(await home(page, RUNNING).locator('[data-role="banners"]').count()).toBe(0);
+    expect(await homeScreen(page, RUNNING).locator('[data-role="banners"]').count()).toBe(0);
     await page.screenshot({ path: "test-results/home-desktop.png" });
-    await home(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
+    await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
     await page.locator(".ui-OverlayMenuLayout-main").locator(`[data-module-id="${SESSIONS}"]`).waitFor({
       timeout: 15000,
     });
@@ -145,14 +110,14 @@ describe("the home screen", () => {
   });
 
   it("shows a staff user the staff scanner, and a type-20 user only what is marked for that type", async () => {
-    const staff = await newPage(PHONE);
-    await signIn(staff, "sam.staff", 3);
+    const staff = await client.newPage(PHONE);
+    await client.signIn(staff, "sam.staff", { events: 3 });
     expect(await eventRow(staff, RUNNING).getAttribute("data-role")).toBe("staff");
     await openEvent(staff, RUNNING);
     expect(await tileIds(staff, RUNNING)).toContain(STAFF_SCANNER);
 
-    const restricted = await newPage(PHONE);
-    await signIn(restricted, "rita.restricted", 2);
+    const restricted = await client.newPage(PHONE);
+    await client.signIn(restricted, "rita.restricted", { events: 2 });
     expect(
       await eventRows(restricted).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.role)),
     ).toEqual(["restricted", "restricted"]);
@@ -163,8 +128,8 @@ describe("the home screen", () => {
 
 describe("the events list", () => {
   it("lists the events with their unread counts; deleting one takes its directory", async () => {
-    const page = await newPage(PHONE);
-    await signIn(page, "ann.attendee", 3);
+    const page = await client.newPage(PHONE);
+    await client.signIn(page, "ann.attendee", { events: 3 });
     // The later event's home stores its configuration in its directory.
     await openEvent(page, LATER);
     const before = eventDirectories(await storedFiles(page));
@@ -173,7 +138,7 @@ describe("the events list", () => {
 
     // News for two of the events; the next start reads them.
     for (const eventId of [RUNNING, RUNNING, LATER]) {
-      await e2e.control("push", {
+      await client.e2e.control("push", {
         login: "ann.attendee",
         eventId,
         moduleId: INBOX,
@@ -181,8 +146,8 @@ describe("the events list", () => {
         push: false,
       });
     }
-    await page.goto(e2e.server.url);
-    await home(page, ENDED).waitFor({ timeout: 15000 });
+    await page.goto(client.e2e.server.url);
+    await homeScreen(page, ENDED).waitFor({ timeout: 15000 });
     await page.locator('[data-back="1"]').click();
     await eventsList(page, 3);
     const count = (eventId: number) => eventRow(page, eventId).locator('[data-field="count"]');
@@ -193,7 +158,7 @@ describe("the events list", () => {
 
     // The running event's home shows the count on the inbox tile.
     await openEvent(page, RUNNING);
-    const inbox = home(page, RUNNING).locator(`[data-module-id="${INBOX}"] .app-Utils-Counter`);
+    const inbox = homeScreen(page, RUNNING).locator(`[data-module-id="${INBOX}"] .app-Utils-Counter`);
     expect(await inbox.textContent()).toBe("2");
     // A second tap on the same back control within 2 s counts as a double tap and is ignored.
     await page.waitForTimeout(2100);
@@ -217,7 +182,7 @@ describe("the events list", () => {
     const after = eventDirectories(await storedFiles(page));
     expect(after.has(laterDirectory!)).toBe(false);
     // The events kept are still stored.
-    await page.goto(e2e.server.url);
+    await page.goto(client.e2e.server.url);
     await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
     await page.locator('[data-back="1"]').click();
     await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(2);

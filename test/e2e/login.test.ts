@@ -1,15 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./harness";
+import { describe, expect, it } from "vitest";
+import { clientTests, PASSWORD, submitLogin } from "./client";
+
+const client = clientTests();
 
 const heading = (page: Page) => page.getByRole("heading").first();
-const signInButton = (page: Page) => page.getByRole("button", { name: "Sign in" });
-
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.getByPlaceholder("Login name").fill(login);
-  await page.getByPlaceholder("Password").fill(password);
-  await signInButton(page).click();
-}
 
 /** The pane holding the screens of the left pane (the navigation column on two panes). */
 function leftPane(page: Page, twoPanes: boolean) {
@@ -17,21 +12,13 @@ function leftPane(page: Page, twoPanes: boolean) {
 }
 
 describe("signing in", () => {
-  let e2e: E2E;
-  beforeAll(async () => {
-    e2e = await startE2E();
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
-
   for (const [name, width, twoPanes] of [
     ["a narrow window (one pane)", 400, false],
     ["a wide window (two panes)", 1280, true],
   ] as const) {
     it(`in ${name}: login page, a refused password, the sample attendee, then a reload at the event`, async () => {
-      const { context, page } = await e2e.newPage({ width, height: 800 });
-      await page.goto(e2e.server.url);
+      const page = await client.newPage({ width, height: 800 });
+      await page.goto(client.e2e.server.url);
 
       // An empty store: the login page, and no splash over it.
       await expect.poll(() => heading(page).textContent()).toBe("Sign in");
@@ -42,7 +29,7 @@ describe("signing in", () => {
       if (twoPanes) expect((await left.boundingBox())!.width).toBe(300);
 
       // A wrong password: the server's refusal with the login name.
-      await signIn(page, "ann.attendee", "wrong");
+      await submitLogin(page, "ann.attendee", "wrong");
       const alert = page.getByRole("alertdialog");
       await expect.poll(() => alert.textContent()).toContain("ann.attendee: Wrong login name or password");
       await alert.getByRole("button").click();
@@ -50,7 +37,7 @@ describe("signing in", () => {
       expect(await heading(page).textContent()).toBe("Sign in");
 
       // The sample attendee has three events: the list shows them, new ones marked.
-      await signIn(page, "ann.attendee", "congress");
+      await submitLogin(page, "ann.attendee", PASSWORD);
       await expect.poll(() => heading(page).textContent()).toBe("My events");
       const rows = left.locator("[data-event-row]");
       await expect.poll(() => rows.count()).toBe(3);
@@ -64,15 +51,14 @@ describe("signing in", () => {
       await page.reload();
       await expect.poll(() => firstHome.count(), { timeout: 15000 }).toBe(1);
       expect(await page.getByPlaceholder("Login name").count()).toBe(0);
-      await context.close();
     });
   }
 
   it("the browser's Back button moves the left pane back; the address bar names events by alias only", async () => {
-    const { context, page } = await e2e.newPage({ width: 400, height: 800 });
-    await page.goto(e2e.server.url);
+    const page = await client.newPage({ width: 400, height: 800 });
+    await page.goto(client.e2e.server.url);
     await expect.poll(() => heading(page).textContent()).toBe("Sign in");
-    await signIn(page, "ann.attendee", "congress");
+    await submitLogin(page, "ann.attendee", PASSWORD);
     const rows = page.locator("[data-event-row]");
     await expect.poll(() => rows.count()).toBe(3);
     await rows.first().click();
@@ -88,7 +74,5 @@ describe("signing in", () => {
     await page.goBack();
     await expect.poll(() => home.count()).toBe(1);
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toBe(homeHash);
-
-    await context.close();
   });
 });

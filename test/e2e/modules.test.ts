@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { clientTests, moduleScreen } from "./client";
 
 // One pane (a narrow browser window): every screen is a place of the browser history.
 const PHONE = { width: 420, height: 800 };
@@ -12,42 +12,18 @@ const SESSIONS = 36;
 const AGENDA = 33;
 const NOTIFICATIONS = 31;
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-
-afterAll(async () => {
-  await e2e?.close();
-});
-
-afterEach(async () => {
-  await e2e.control("reset");
-  for (const c of contexts.splice(0)) await c.close();
-});
+const client = clientTests();
 
 /** Signs in as the attendee of the three sample events; the events list is then on screen. */
 async function signedIn(): Promise<Page> {
-  const { context, page } = await e2e.newPage(PHONE);
-  contexts.push(context);
-  await page.goto(`${e2e.server.url}/test/e2e/pages/app.html`);
-  await page.locator('input[autocomplete="username"]').fill("ann.attendee");
-  const password = page.locator('input[autocomplete="current-password"]');
-  await password.fill("congress");
-  await password.press("Enter");
-  await expect.poll(() => page.locator("[data-event-row]").count(), { timeout: 15000 }).toBe(3);
+  const page = await client.newPage(PHONE);
+  await client.signIn(page, "ann.attendee", { page: "app.html", events: 3, submit: "enter" });
   return page;
 }
 
 /** Opens a module as its tile does, whatever screen is shown. */
 async function tapModule(page: Page, eventId: number, moduleId: number): Promise<void> {
   expect(await page.evaluate(([e, m]) => window.vesko.openModule(e!, m!), [eventId, moduleId])).toBe(true);
-}
-
-function moduleScreen(page: Page, moduleId: number) {
-  return page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
 }
 
 async function alertText(page: Page): Promise<string> {
@@ -113,7 +89,7 @@ describe("opening a module", () => {
 
   it("a session mismatch asks to reload the app; where a reload is allowed the app starts again", async () => {
     const page = await signedIn();
-    await e2e.control("fail", {
+    await client.e2e.control("fail", {
       operation: "getEventVeskoVskNetworkPageByEvent",
       exception: "SessionMismatchException",
       times: 2,
@@ -123,7 +99,7 @@ describe("opening a module", () => {
     expect(await moduleScreen(page, NOTIFICATIONS).count()).toBe(0);
     await closeAlert(page);
 
-    await e2e.control("fail", {
+    await client.e2e.control("fail", {
       operation: "getEventVeskoVskNetworkPageByEvent",
       exception: "SessionMismatchException",
     });

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { clientTests, homeScreen, openEvent } from "./client";
 
 // One pane (a narrow browser window), signed in as the attendee of the three sample events.
 const PHONE = { width: 420, height: 800 };
@@ -20,21 +20,7 @@ declare global {
   }
 }
 
-let e2e: E2E;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-
-afterAll(async () => {
-  await e2e?.close();
-});
-
-afterEach(async () => {
-  await e2e.control("reset");
-  for (const c of contexts.splice(0)) await c.close();
-});
+const client = clientTests();
 
 /** What the user hears, feels and sees on the launcher: tones played, vibrations, badge numbers. */
 function recordEffects(): void {
@@ -65,33 +51,25 @@ function recordEffects(): void {
 }
 
 async function calls(operation: string): Promise<number> {
-  const log = (await e2e.control("rpc/calls")) as { operation: string | null }[];
+  const log = (await client.e2e.control("rpc/calls")) as { operation: string | null }[];
   return log.filter((c) => c.operation === operation).length;
 }
 
 /** A new user: allows notifications, signs in, opens the running event; its device is then registered. */
 async function atTheEventsHome(login = LOGIN): Promise<Page> {
-  const { context, page } = await e2e.newPage(PHONE);
-  contexts.push(context);
+  const page = await client.newPage(PHONE);
   // Headless Chromium would refuse the permission after a moment; the user allows it.
-  await context.grantPermissions(["notifications"], { origin: e2e.server.url });
+  await page.context().grantPermissions(["notifications"], { origin: client.e2e.server.url });
   await page.addInitScript(recordEffects);
   await page.clock.install();
-  await page.goto(`${e2e.server.url}/test/e2e/pages/app.html`);
-  await page.locator('input[autocomplete="username"]').fill(login);
-  const password = page.locator('input[autocomplete="current-password"]');
-  await password.fill("congress");
-  await password.press("Enter");
-  const row = page.locator(`[data-event-row][data-event-id="${RUNNING}"]`);
-  await row.waitFor({ timeout: 15000 });
-  await row.click();
-  await page.locator(`[data-screen="home"][data-event-id="${RUNNING}"]`).waitFor({ timeout: 15000 });
+  await client.signIn(page, login, { page: "app.html", submit: "enter" });
+  await openEvent(page, RUNNING);
   await expect.poll(() => calls("savePhoneRegistratioId"), { timeout: 15000 }).toBeGreaterThan(0);
   return page;
 }
 
 function homeTile(page: Page) {
-  return page.locator(`[data-screen="home"][data-event-id="${RUNNING}"] [data-module-id="${MAIL}"]`);
+  return homeScreen(page, RUNNING).locator(`[data-module-id="${MAIL}"]`);
 }
 
 /** The unread count the mail tile (or row) of the home shows. */
@@ -110,7 +88,7 @@ function notice(page: Page, text: string) {
 }
 
 async function sendMail(text: string): Promise<void> {
-  const sent = await e2e.control("push", { login: LOGIN, moduleId: MAIL, text, badge: 1 });
+  const sent = await client.e2e.control("push", { login: LOGIN, moduleId: MAIL, text, badge: 1 });
   expect(sent).toMatchObject({ eventId: RUNNING, devices: 1, known: 1 });
 }
 
@@ -159,7 +137,7 @@ describe("a push message for the shown event", () => {
     const page = await atTheEventsHome("sam.staff");
     const token = await page.evaluate(() => localStorage.getItem("vesko.pushToken"));
     const polls = await calls("getNewLastNotifications");
-    await e2e.control("push/send", {
+    await client.e2e.control("push/send", {
       tokens: [token],
       message: { gcm: { title: "Mail", body: "Nothing new here" }, badge: "5" },
     });

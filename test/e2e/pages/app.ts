@@ -1,5 +1,5 @@
-// Browser-test page: the whole client as index.html starts it, plus a hook that taps a module as
-// a home-screen tile does, for as long as the home screen has no tiles of its own.
+// Browser-test page: the whole client as index.html starts it, plus a hook that opens a module as
+// its home-screen tile does, from whatever screen is shown.
 import { VeskoApplication } from "../../../src/apps/vesko/client/VeskoApplication";
 import { UIManager } from "../../../src/client/fwk/ui/UIManager";
 import { BrowserShell } from "../../../src/platform/shell/BrowserShell";

@@ -1,0 +1,108 @@
+// The client's own steps in a browser test: a test file's server and browser, signing in on the
+// login page, the events list, an event's home and a module's screen.
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { type E2E, startE2E } from "./harness";
+
+/** The password of every sample login. */
+export const PASSWORD = "congress";
+
+export interface ClientTests {
+  /** The file's server and Chromium, started before its first test. */
+  readonly e2e: E2E;
+  /** A page in a fresh browser context (empty storage), closed after the test. */
+  newPage(size?: { width: number; height: number }): Promise<Page>;
+  /**
+   * Opens the client (the server's root, or the test page `page` of test/e2e/pages), signs in as
+   * `login` and, when `events` is given, waits for the events list with that many rows.
+   */
+  signIn(
+    page: Page,
+    login: string,
+    options?: { page?: string; events?: number; submit?: "button" | "enter" },
+  ): Promise<void>;
+}
+
+/**
+ * Starts the server and Chromium for the test file; after each test the test control is reset and
+ * the test's browser contexts are closed.
+ */
+export function clientTests(): ClientTests {
+  let started: E2E | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    started = await startE2E();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  afterEach(async () => {
+    await started?.control("reset");
+    for (const c of contexts.splice(0)) await c.close();
+  });
+
+  const tests: ClientTests = {
+    get e2e() {
+      if (!started) throw new Error("The browser tests' server is not started yet");
+      return started;
+    },
+    async newPage(size) {
+      const { context, page } = await tests.e2e.newPage(size);
+      contexts.push(context);
+      return page;
+    },
+    async signIn(page, login, options = {}) {
+      const url = tests.e2e.server.url;
+      await page.goto(options.page ? `${url}/test/e2e/pages/${options.page}` : url);
+      await submitLogin(page, login, PASSWORD, options.submit);
+      if (options.events !== undefined) await eventsListed(page, options.events);
+    },
+  };
+  return tests;
+}
+
+/** Types a login name and password into the login page and sends them with its button or with Enter. */
+export async function submitLogin(
+  page: Page,
+  login: string,
+  password: string,
+  submit: "button" | "enter" = "button",
+): Promise<void> {
+  await page.getByPlaceholder("Login name").fill(login);
+  const field = page.getByPlaceholder("Password");
+  await field.fill(password);
+  if (submit === "enter") await field.press("Enter");
+  else await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+export const eventRows = (page: Page): Locator => page.locator("[data-event-row]");
+
+export const eventRow = (page: Page, eventId: number): Locator =>
+  page.locator(`[data-event-row][data-event-id="${eventId}"]`);
+
+export const homeScreen = (page: Page, eventId: number): Locator =>
+  page.locator(`[data-screen="home"][data-event-id="${eventId}"]`);
+
+/** The screen of a module that has no screen of its own yet. */
+export const moduleScreen = (page: Page, moduleId: number): Locator =>
+  page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
+
+/** Waits for the events list to hold `count` rows. */
+export async function eventsListed(page: Page, count: number): Promise<void> {
+  await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(count);
+}
+
+/** Waits for every loading dialog to be gone. */
+export async function loaded(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
+}
+
+/** Taps the event's row and waits for its home, loaded. */
+export async function openEvent(page: Page, eventId: number): Promise<void> {
+  const row = eventRow(page, eventId);
+  await row.waitFor({ timeout: 15000 });
+  await row.click();
+  await homeScreen(page, eventId).waitFor({ timeout: 15000 });
+  await loaded(page);
+}
