@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { VeskoApplication } from "../src/apps/vesko/client/VeskoApplication";
 import { Application, type BuildSettings, type FormFactor } from "../src/client/fwk/Application";
 import type { Event } from "../src/client/fwk/event/Event";
@@ -113,6 +113,32 @@ export async function screens(setup: ScreenSetup = {}): Promise<Screens> {
   app.uiManager = ui;
   ui.initialize(app, app.eventManager, app.notificationManager, app.moduleManager);
   return { app, shell, ui, historian };
+}
+
+/**
+ * The hooks of a screen test file: no console logging during a test; after it the mocks and the
+ * real timers are back and the document is empty.
+ */
+export function screenTestHooks(): void {
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+}
+
+/** Loads the stored events into the event manager. */
+export function loadEvents(s: Screens): Promise<void> {
+  return new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+}
+
+/** Loads the stored events; resolves to the one under `key`. */
+export async function loadedEvent(s: Screens, key = "key-1"): Promise<Event> {
+  await loadEvents(s);
+  return eventOf(s, key);
 }
 
 /** The stored form of a sample event in `events.list`. */

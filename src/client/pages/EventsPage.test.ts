@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../test/screenHarness";
+import {
+  eventOf,
+  eventsFile,
+  loadEvents,
+  type Screens,
+  screens,
+  storedEvent,
+} from "../../../test/screenHarness";
 import type { ScrollPanel } from "../../platform/ui/ScrollPanel";
 import { NetworkingModule } from "../modules/networking/NetworkingModule";
 import { eventDates } from "./EventCell";
@@ -26,7 +33,7 @@ async function eventsPage(
       ...extraFiles,
     },
   });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+  await loadEvents(s);
   const page = s.ui.getEventsPage();
   return { s, page };
 }
@@ -217,7 +224,7 @@ describe("deleting", () => {
   });
   it("deletes the removed event's own directory, keyed as the server wrote it, and no other", async () => {
     const s = await screens({ files: eventsFile(storedEvent(1, { key: "AB12" }), storedEvent(2)) });
-    await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+    await loadEvents(s);
     const page = s.ui.getEventsPage();
     show(page);
     page.removeEvents(s.app.eventManager.getEvents(), "AB12");

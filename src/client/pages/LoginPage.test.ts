@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { alertTexts, eventsFile, type Screens, screens, storedEvent } from "../../../test/screenHarness";
+import {
+  alertTexts,
+  eventsFile,
+  loadEvents,
+  type Screens,
+  screens,
+  storedEvent,
+} from "../../../test/screenHarness";
 import { Application } from "../fwk/Application";
 import type { Event } from "../fwk/event/Event";
 import { EventSelectionPlace } from "../fwk/ui/places/EventSelectionPlace";
@@ -74,7 +81,7 @@ describe("login page", () => {
 
   it("a login adding events hands them on; one adding none leaves the page", async () => {
     const s = await shown({ files: eventsFile(storedEvent(1), storedEvent(2)) });
-    await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+    await loadEvents(s);
     const page = s.ui.getLoginPage();
     page.onLoginFinished(new Set());
     expect(s.ui.getLeftActivityMapper()!.placeController.getWhere()).toEqual(new LoginPlace(true));

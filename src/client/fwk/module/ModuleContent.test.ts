@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import {
+  eventsFile,
+  loadedEvent,
+  type Screens,
+  screens,
+  screenTestHooks,
+  storedEvent,
+} from "../../../../test/screenHarness";
 import type { HttpResponse, HttpResponseHandler } from "../../../platform/http/HttpClient";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
@@ -52,9 +59,8 @@ interface Setup {
 
 async function setup(answer: (url: string) => HttpResponse = () => ok(PAGE)): Promise<Setup> {
   const s = await screens({ files: eventsFile(storedEvent(1)) });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+  const event = await loadedEvent(s);
   s.shell.connection = "wifi";
-  const event = eventOf(s, "key-1");
   const descriptor = new MainModuleDescriptor(s.app, 94, "informationModule", "apps_info", "", "", "", "");
   const pages = new Pages(answer);
   ModuleContent.pageClient = pages;
@@ -95,19 +101,17 @@ function configuration(values: Record<string, unknown>): NetworkingConfiguration
   return NetworkingConfiguration.create(record);
 }
 
+screenTestHooks();
+
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   // The test DOM loads no style sheets; without this it reports each one it meets as an error.
   const dom = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } }).happyDOM;
   if (dom) dom.settings.handleDisabledFileLoadingAsSuccess = true;
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
   ModuleContent.pageClient = undefined;
   ModuleContent.random = Math.random;
-  document.body.replaceChildren();
 });
 
 describe("resource references of a page", () => {

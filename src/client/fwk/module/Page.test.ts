@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import { describe, expect, it, vi } from "vitest";
+import {
+  eventsFile,
+  loadedEvent,
+  type Screens,
+  screens,
+  screenTestHooks,
+  storedEvent,
+} from "../../../../test/screenHarness";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { Application } from "../Application";
@@ -42,11 +49,10 @@ async function setup(
     width,
     files: { ...eventsFile(storedEvent(1)), "translations.list": JSON.stringify(TEXTS) },
   });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+  const event = await loadedEvent(s);
   await new Promise<void>((resolve, reject) =>
     s.app.translator.load({ onLoaded: resolve, onFailure: reject }),
   );
-  const event = eventOf(s, "key-1");
   const descriptor = new MainModuleDescriptor(
     s.app,
     30,
@@ -60,15 +66,7 @@ async function setup(
   return { s, event, tile: new Tile(descriptor, event), descriptor };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+screenTestHooks();
 
 describe("building a page", () => {
   it("a build that throws gives no widget, and the page can be built again", async () => {

@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import { describe, expect, it, vi } from "vitest";
+import {
+  eventsFile,
+  loadedEvent,
+  type Screens,
+  screens,
+  screenTestHooks,
+  storedEvent,
+} from "../../../../test/screenHarness";
 import { EventBus } from "../../../platform/ui/EventBus";
 import { PlaceChangeEvent } from "../../../platform/ui/place/PlaceChangeEvent";
 import { SimplePanel } from "../../../platform/ui/SimplePanel";
@@ -56,8 +63,7 @@ interface Rig {
 /** A pane's mapper over a fake module manager: home 40, modules 22 and 24 (sub-module 241 in 24). */
 async function rig(options: { right?: boolean; two?: boolean; width?: number } = {}): Promise<Rig> {
   const s = await screens({ files: eventsFile(storedEvent(1)), width: options.width ?? 400 });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
-  const event = eventOf(s, "key-1");
+  const event = await loadedEvent(s);
   const home = new TestModule(s.app, 40, "homeModule", event, false);
   const modules = new Map([22, 24].map((id) => [id, new TestModule(s.app, id, `module${id}`, event)]));
   const sub = new SubModule(
@@ -113,15 +119,7 @@ function titles(mapper: PhoneActivityMapper): string[] {
   return mapper.getHistory().map((h) => h.title);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+screenTestHooks();
 
 describe("one pane: history and back controls", () => {
   it("events list, home, module, sub-module: each with its control, back one step at a time", async () => {

@@ -1,5 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import { describe, expect, it, vi } from "vitest";
+import {
+  eventsFile,
+  loadedEvent,
+  type Screens,
+  screens,
+  screenTestHooks,
+  storedEvent,
+} from "../../../../test/screenHarness";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { Application } from "../Application";
@@ -20,10 +27,9 @@ interface Setup {
 
 async function setup(): Promise<Setup> {
   const s = await screens({ files: { ...eventsFile(storedEvent(1)), "cache/camera/picture-1.jpg": "JPEG" } });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
+  const event = await loadedEvent(s);
   s.shell.connection = "wifi";
   Application.VESKO_BASE_URL = BASE;
-  const event = eventOf(s, "key-1");
   s.ui.setCurrentEvent(event);
   const profile = new FlowPanel();
   profile.add(new HTML("old photo"));
@@ -43,15 +49,7 @@ async function setup(): Promise<Setup> {
   return { s, event, profile, opened, nativeAlerts };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+screenTestHooks();
 
 describe("the profile photo upload", () => {
   it("empties the profile, sends the picture without its query with the session and the photo fields", async () => {

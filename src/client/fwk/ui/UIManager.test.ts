@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   alertTexts,
   closeAlert,
@@ -8,6 +8,7 @@ import {
   storedEvent as harnessStoredEvent,
   type ScreenSetup,
   type Screens,
+  screenTestHooks,
   setWindowSize,
 } from "../../../../test/screenHarness";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
@@ -63,15 +64,7 @@ function leftPlace(s: Screens): AppPlace | undefined {
   return where instanceof AppPlace ? where : undefined;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+screenTestHooks();
 
 describe("one or two panes", () => {
   it.each([

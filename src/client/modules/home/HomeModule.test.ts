@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { eventOf, eventsFile, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import { eventsFile, loadedEvent, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
@@ -45,8 +45,7 @@ async function home(
     formFactor: setup.formFactor,
     files: eventsFile(storedEvent(1, { user_type: userType, ...lists })),
   });
-  await new Promise<void>((resolve) => s.app.eventManager.load(resolve));
-  const event = eventOf(s, "key-1");
+  const event = await loadedEvent(s);
   s.ui.setCurrentEvent(event);
   event.setNetworkingConfiguration(NetworkingConfiguration.create(record(config)));
   return { s, event, home: s.app.moduleManager.getHomeModule(event) as HomeModule };
