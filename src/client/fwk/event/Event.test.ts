@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { STORED_EVENT_MEMBERS } from "../../../../test/storedEvent";
 import { TimeZone, TimeZoneError } from "../../../platform/time";
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
@@ -165,25 +166,7 @@ describe("date formats", () => {
 describe("event from a login reply", () => {
   it("builds the stored object in member order and the call context", () => {
     const event = Event.fromReply(owner(), "0A1B2C", "ann.attendee", replyRecord());
-    expect(Object.keys(event.getJson())).toEqual([
-      "master_key",
-      "email",
-      "key",
-      "event_id",
-      "customer_id",
-      "user_id",
-      "user_type",
-      "event_name",
-      "event_description",
-      "event_start",
-      "event_end",
-      "event_language",
-      "event_def_language",
-      "notification_key",
-      "event_mainFormat",
-      "event_subFormat",
-      "event_tzEventJSON",
-    ]);
+    expect(Object.keys(event.getJson())).toEqual(STORED_EVENT_MEMBERS);
     expect(event.getJson()).toMatchObject({
       event_id: "1003",
       customer_id: "502",

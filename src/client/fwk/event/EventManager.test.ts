@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/app";
+import { STORED_EVENT_MEMBERS } from "../../../../test/storedEvent";
 import { VeskoApplication } from "../../../apps/vesko/client/VeskoApplication";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
@@ -128,26 +129,6 @@ async function control(action: string, body: unknown = {}): Promise<unknown> {
   return res.json();
 }
 
-const MEMBERS = [
-  "master_key",
-  "email",
-  "key",
-  "event_id",
-  "customer_id",
-  "user_id",
-  "user_type",
-  "event_name",
-  "event_description",
-  "event_start",
-  "event_end",
-  "event_language",
-  "event_def_language",
-  "notification_key",
-  "event_mainFormat",
-  "event_subFormat",
-  "event_tzEventJSON",
-];
-
 beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true });
 });
@@ -177,7 +158,7 @@ describe("login against the local server", () => {
 
     const text = (await storedFiles(run))[EVENTS_FILE]!;
     const stored = JSON.parse(text) as Record<string, unknown>[];
-    expect(stored.map((s) => Object.keys(s))).toEqual([MEMBERS, MEMBERS]);
+    expect(stored.map((s) => Object.keys(s))).toEqual([STORED_EVENT_MEMBERS, STORED_EVENT_MEMBERS]);
     expect(
       text.startsWith(`[{"master_key":"${events[0]!.getKey()}", "email":"rita.restricted", "key":`),
     ).toBe(true);

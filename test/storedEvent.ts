@@ -1,0 +1,20 @@
+/** The members of a stored event in `events.list`, in the order they are written. */
+export const STORED_EVENT_MEMBERS = [
+  "master_key",
+  "email",
+  "key",
+  "event_id",
+  "customer_id",
+  "user_id",
+  "user_type",
+  "event_name",
+  "event_description",
+  "event_start",
+  "event_end",
+  "event_language",
+  "event_def_language",
+  "notification_key",
+  "event_mainFormat",
+  "event_subFormat",
+  "event_tzEventJSON",
+];
