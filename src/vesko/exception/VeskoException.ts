@@ -1,27 +1,4 @@
-/**
- * Base of the organiser server's own failures. `code` travels with the exception
- * (-1 until the server or the wire reader sets it); no cause or stack travels.
- */
-export class VeskoException extends Error {
-  code = -1n;
-  /** The server's message; none is distinct from the empty text. */
-  readonly detail: string | null;
+import { CodedException } from "./CodedException";
 
-  constructor(message: string | null = null) {
-    super(message ?? "");
-    this.detail = message;
-    this.name = new.target.name;
-  }
-
-  getMessage(): string | null {
-    return this.detail;
-  }
-
-  getCode(): bigint {
-    return this.code;
-  }
-
-  setCode(code: bigint): void {
-    this.code = code;
-  }
-}
+/** Base of the organiser server's own failures, with their code and message. */
+export class VeskoException extends CodedException {}
