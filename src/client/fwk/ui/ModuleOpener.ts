@@ -378,7 +378,7 @@ export class ModuleOpener {
     });
   }
 
-  // ---- helpers ----
+  // ---- the reload's reads, the hand-over, dialogs and the log ----
 
   /** A module id of a record: none when the key is absent or empty; another type is an error. */
   static readModuleId(record: YxVeskoHash | null, key: string): number | null {
