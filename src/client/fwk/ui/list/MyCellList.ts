@@ -268,16 +268,21 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
       this.swiped = true;
       this.clearPendingSelection();
       this.swipedRows.add(this.touchedIndex);
-      this.fireSelectionAtIndex(
-        this.touchedIndex,
-        this.startElement,
-        this.touchedRow,
-        elapsed,
-        this.held,
-        true,
-        false,
-      );
+      this.fireTouchedRow(elapsed, true);
     }
+  }
+
+  /** The selection of the touched row, a tap or a swipe, as this touch saw it. */
+  private fireTouchedRow(elapsed: number, swiped: boolean): void {
+    this.fireSelectionAtIndex(
+      this.touchedIndex,
+      this.startElement,
+      this.touchedRow,
+      elapsed,
+      this.held,
+      swiped,
+      false,
+    );
   }
 
   onTouchEnd(_event: TouchData): void {
@@ -293,15 +298,7 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
       return;
     }
     if (this.touchInProgress && !this.swiped && !this.moved && this.touchedIndex !== -1) {
-      this.fireSelectionAtIndex(
-        this.touchedIndex,
-        this.startElement,
-        this.touchedRow,
-        elapsed,
-        this.held,
-        false,
-        false,
-      );
+      this.fireTouchedRow(elapsed, false);
     }
     this.touchInProgress = false;
     if (!(this.heldColor && this.held)) this.restoreBackground();
