@@ -1,15 +1,12 @@
+import type { Event } from "../event/Event";
+import type { MainModule } from "./MainModule";
 import { MainModuleDescriptor } from "./MainModuleDescriptor";
 
 /** Creates the main module of its id for an event. */
 export abstract class MainModuleFactory extends MainModuleDescriptor {
-  canInstantiate(_event: unknown): boolean {
+  canInstantiate(_event: Event): boolean {
     return true;
   }
 
-  abstract instantiate(event: unknown): unknown;
-
-  /** The body of `instantiate` while the module itself is not built. */
-  protected notBuilt(): never {
-    throw new Error(`${this.getName()} is not built yet`);
-  }
+  abstract instantiate(event: Event): MainModule;
 }

@@ -97,12 +97,12 @@ class PlainFactory extends MainModuleFactory {
   ) {
     super(app, id, `module${id}`, `loc${id}`, "home", "#1", "#2", "#3");
   }
-  override canInstantiate(e: unknown): boolean {
-    return this.allowed(e as Event);
+  override canInstantiate(e: Event): boolean {
+    return this.allowed(e);
   }
-  instantiate(e: unknown): unknown {
+  instantiate(e: Event): MainModule {
     if (this.fail) throw new Error("not today");
-    const m = new Plain(this, e as Event);
+    const m = new Plain(this, e);
     this.setup(m);
     return m;
   }
@@ -116,8 +116,8 @@ class NetworkedFactory extends NetworkingModuleFactory {
   ) {
     super(app, id, `module${id}`, `loc${id}`, "home", "#1", "#2", "#3");
   }
-  instantiate(e: unknown): unknown {
-    return new Networked(this, e as Event, this.actions);
+  instantiate(e: Event): MainModule {
+    return new Networked(this, e, this.actions);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
+import type { MainModule } from "../../fwk/module/MainModule";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
 import { HomeModule } from "./HomeModule";
 
@@ -20,7 +21,7 @@ export class HomeModuleFactory extends NetworkingModuleFactory {
   }
 
   /** The event's home module of the module manager; the settings screen is registered in it. */
-  instantiate(event: unknown): unknown {
-    return new HomeModule(this, this.application.moduleManager, event as Event);
+  instantiate(event: Event): MainModule {
+    return new HomeModule(this, this.application.moduleManager, event);
   }
 }

@@ -1,5 +1,6 @@
 import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
+import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
 import { PendingModule } from "../PendingModule";
 
@@ -20,7 +21,7 @@ export class MapsModuleFactory extends MainModuleFactory {
   }
 
   /** Its screens are not built yet: a pending module stands in. */
-  instantiate(event: unknown): unknown {
-    return new PendingModule(this, event as Event);
+  instantiate(event: Event): MainModule {
+    return new PendingModule(this, event);
   }
 }

@@ -12,6 +12,7 @@ import { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
 import { FileTask } from "../../fwk/module/download/FileTask";
+import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
 import type { NetworkingConfiguration } from "./NetworkingConfiguration";
 import { NetworkingModule } from "./NetworkingModule";
@@ -22,8 +23,8 @@ class Factory extends MainModuleFactory {
   constructor(app: Application) {
     super(app, 24, "mailModule", "apps_networking", "email", "#FF6600", "#FFB380", "#FFFF99");
   }
-  instantiate(e: unknown): unknown {
-    return new Mail(this, e as Event);
+  instantiate(e: Event): MainModule {
+    return new Mail(this, e);
   }
 }
 
