@@ -16,7 +16,6 @@ import { TransactionException } from "../../src/ys/db/TransactionException";
 export const SERVICE_INTERFACE = "com.quorvel.yx.frozen.v2.service.YxAppsServiceV2";
 export const POLICY_NAME = "710CBCF049F227FE0815151B9066A60B";
 export const RPC_PATH = "/unsec/ax/rpc/YsAppsServiceV2";
-export const MODULE_BASE_PATH = "/unsec/ax/sig/com.quorvel.apps.vesko.VeskoApplication/";
 
 export const T_STRING = "java.lang.String/2004016611";
 export const T_LONG = "java.lang.Long/4227064769";

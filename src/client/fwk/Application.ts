@@ -6,6 +6,7 @@ import { escapeHtml } from "../../platform/html";
 import type { DeviceShell } from "../../platform/shell/DeviceShell";
 import { BUILD_IDENTITIES, setBuildIdentity } from "../../yx/frozen/RpcRequestBuilder";
 import { RpcStatusCodeFailure } from "../../yx/frozen/RpcStatusCodeFailure";
+import { SERVICE_SERVLET } from "../../yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
 import type { NetworkingAction } from "../modules/networking/NetworkingAction";
 import { AppEntryPoint } from "./AppEntryPoint";
@@ -153,7 +154,7 @@ export abstract class Application extends AppEntryPoint {
       Application.applyBuildIdentity();
       const base = Application.VESKO_BASE_URL ?? "";
       this.appsService = this.getDeviceBridge().createAppsService(
-        `${base}/unsec/ax/rpc/YsAppsServiceV2`,
+        `${base}/unsec/ax/rpc/${SERVICE_SERVLET}`,
         `${base}/unsec/ax/sig/${Application.MODULE_NAME}/`,
       );
     }

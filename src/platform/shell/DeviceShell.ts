@@ -207,11 +207,6 @@ export interface ShellDiagnostic {
   openLocationSettings(): void;
 }
 
-export interface ShellPushMessage {
-  /** The raw message as the messaging service delivers it. */
-  data: Record<string, unknown>;
-}
-
 /** The cloud messaging service. */
 export interface ShellMessaging {
   requestPermission(): Promise<unknown>;

@@ -14,10 +14,3 @@ export function registration(remove: () => void): HandlerRegistration {
     },
   };
 }
-
-/** One registration standing for several (a touch handler's four listeners, for one). */
-export function combinedRegistration(parts: HandlerRegistration[]): HandlerRegistration {
-  return registration(() => {
-    for (const p of parts) p.removeHandler();
-  });
-}

@@ -33,7 +33,3 @@ export function isNotificationTarget(value: unknown): value is NotificationTarge
 export function isMainNotificationTarget(value: unknown): value is MainNotificationTarget {
   return isNotificationTarget(value) && hasMethod(value, "getTarget");
 }
-
-export function isNotificationSubTarget(value: unknown): value is NotificationSubTarget {
-  return hasMethod(value, "matchesSubKey");
-}
