@@ -16,6 +16,24 @@ function textIsFalse(s: string): boolean {
   return s.length === 0 || s === "0" || s.toLowerCase() === "false";
 }
 
+/** A boolean, number or text read as true or false; undefined for a value of another kind. */
+function truthOf(value: YxValue): boolean | undefined {
+  switch (yxKindOf(value)) {
+    case "boolean":
+      return value as boolean;
+    case "long":
+      return value !== 0n;
+    case "integer":
+    case "short":
+    case "double":
+      return !truncatedIsZero((value as { value: number }).value);
+    case "text":
+      return !textIsFalse(value as string);
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The record the client and the server exchange: keys in first-insertion order, each
  * mapped to a value of a kept kind or to none (which is distinct from an absent key).
@@ -113,40 +131,16 @@ export class YxVeskoHash {
   getBoolean(key: string): boolean {
     const value = this.getMandatory(key);
     if (value === null) return false;
-    switch (yxKindOf(value)) {
-      case "boolean":
-        return value as boolean;
-      case "long":
-        return value !== 0n;
-      case "integer":
-      case "short":
-      case "double":
-        return !truncatedIsZero((value as { value: number }).value);
-      case "text":
-        return !textIsFalse(value as string);
-      default:
-        return true;
-    }
+    return truthOf(value) ?? true;
   }
 
   /** Reads "SUCCESS": true, false or none. */
   isSuccess(): boolean | null {
     const value = this.getMandatory("SUCCESS");
     if (value === null) return null;
-    switch (yxKindOf(value)) {
-      case "boolean":
-        return value as boolean;
-      case "long":
-        return value !== 0n;
-      case "integer":
-      case "short":
-      case "double":
-        return !truncatedIsZero((value as { value: number }).value);
-      case "text":
-        return !textIsFalse(value as string);
-      default:
-        throw new TypeMismatchException("Key SUCCESS does not contain a Boolean");
-    }
+    const truth = truthOf(value);
+    if (truth === undefined) throw new TypeMismatchException("Key SUCCESS does not contain a Boolean");
+    return truth;
   }
 
   /** "" for an absent key or none; another kind is a programming error, not a record failure. */
