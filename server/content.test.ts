@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { YxAppsServiceV2_Proxy } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
-import { signIn } from "../test/serverLogin";
+import { serviceAt, signIn } from "../test/serverLogin";
 import { type RunningServer, startServer } from "./app";
 
 let server: RunningServer;
@@ -13,8 +12,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3, 0xff, 0xd9]);
 
 beforeAll(async () => {
   server = await startServer({ port: 0 });
-  const service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  const service = serviceAt(server.url);
   [ann] = await signIn(service, "ann.attendee");
   [rita] = await signIn(service, "rita.restricted");
 });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { YxAppsServiceV2_Proxy } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2_Proxy } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
 import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import type { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
-import { callService, signIn } from "../test/serverLogin";
+import { callService, serviceAt, signIn } from "../test/serverLogin";
 import { type RunningServer, startServer } from "./app";
 import { OrganiserData } from "./data/OrganiserData";
 import { registrationTable } from "./rpc/features/pushRegistration";
@@ -16,8 +16,7 @@ const data = new OrganiserData();
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true, data });
-  service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  service = serviceAt(server.url);
 });
 afterAll(async () => {
   await server.close();

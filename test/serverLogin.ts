@@ -1,3 +1,4 @@
+import { YxAppsServiceV2_Proxy } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../src/yx/frozen/YxAppsServiceV2Async";
 import { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
 import type { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
@@ -34,20 +35,41 @@ export async function signInRecords(
   return records;
 }
 
+/** The call context the client builds from a login reply record. */
+export function contextOf(r: YxVeskoHash): YxAsyncCallInfo {
+  const ci = new YxAsyncCallInfo();
+  const [eventId, customerId, userId] = [
+    r.getLong("EVENT_ID"),
+    r.getLong("CUSTOMER_ID"),
+    r.getLong("USER_ID"),
+  ];
+  ci.setIds(eventId, customerId, userId);
+  ci.setRemoteIds(userId, eventId, customerId);
+  ci.setAppsSessionKey(r.getString("APPS_SESSION_KEY"));
+  return ci;
+}
+
 /** Signs in at the local server and gives one call context per event the login opens. */
 export async function signIn(
   service: YxAppsServiceV2Async,
   login: string,
   password = SAMPLE_PASSWORD,
 ): Promise<YxAsyncCallInfo[]> {
-  const contexts: YxAsyncCallInfo[] = [];
-  for (const r of await signInRecords(service, login, password)) {
-    const ci = new YxAsyncCallInfo();
-    const id = (k: string) => r.get(k) as bigint | null;
-    ci.setIds(id("EVENT_ID"), id("CUSTOMER_ID"), id("USER_ID"));
-    ci.setRemoteIds(id("USER_ID"), id("EVENT_ID"), id("CUSTOMER_ID"));
-    ci.setAppsSessionKey(r.get("APPS_SESSION_KEY") as string);
-    contexts.push(ci);
-  }
-  return contexts;
+  return (await signInRecords(service, login, password)).map(contextOf);
+}
+
+/** The remote-service stub, sending to the RPC path of the local server at `serverUrl`. */
+export function serviceAt(serverUrl: string): YxAppsServiceV2_Proxy {
+  const service = new YxAppsServiceV2_Proxy();
+  service.setServiceEntryPoint(`${serverUrl}/unsec/ax/rpc/YsAppsServiceV2`);
+  return service;
+}
+
+/** Posts `body` to the local server's RPC test control `action`; gives its JSON answer. */
+export async function rpcControl(serverUrl: string, action: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${serverUrl}/__test/rpc/${action}`, {
+    method: "POST",
+    body: JSON.stringify(body),
+  });
+  return res.json();
 }

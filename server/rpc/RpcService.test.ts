@@ -6,12 +6,13 @@ import { VeskoException } from "../../src/vesko/exception/VeskoException";
 import type { RpcCallback } from "../../src/yx/frozen/RpcCallback";
 import { RpcStatusCodeFailure } from "../../src/yx/frozen/RpcStatusCodeFailure";
 import { ScanAction } from "../../src/yx/frozen/ScanAction";
-import { YxAppsServiceV2_Proxy } from "../../src/yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2_Proxy } from "../../src/yx/frozen/YxAppsServiceV2_Proxy";
 import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import type { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
 import { YxInteger, type YxValue } from "../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
+import { contextOf, rpcControl, serviceAt } from "../../test/serverLogin";
 import { type RunningServer, startServer } from "../app";
 
 let server: RunningServer;
@@ -48,34 +49,13 @@ async function checkPasswords(...credentials: YxVeskoHash[]): Promise<YxVeskoHas
   return (outcome.result.getResult() as YxVeskoHashVector[]).map((v) => [...v] as YxVeskoHash[]);
 }
 
-/** The call context the client builds from a login reply record. */
-function contextOf(r: YxVeskoHash): YxAsyncCallInfo {
-  const ci = new YxAsyncCallInfo();
-  const [eventId, customerId, userId] = [
-    r.getLong("EVENT_ID"),
-    r.getLong("CUSTOMER_ID"),
-    r.getLong("USER_ID"),
-  ];
-  ci.setIds(eventId, customerId, userId);
-  ci.setRemoteIds(userId, eventId, customerId);
-  ci.setAppsSessionKey(r.getString("APPS_SESSION_KEY"));
-  return ci;
-}
-
-async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${server.url}/__test/rpc/${action}`, {
-    method: "POST",
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (action: string, body?: unknown) => rpcControl(server.url, action, body);
 
 const login = (name: string, password = "congress") => record({ LOGIN_NAME: name, PASSWORD: password });
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true });
-  service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  service = serviceAt(server.url);
 });
 
 afterAll(async () => {

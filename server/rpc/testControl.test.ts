@@ -2,11 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
 import { RpcStatusCodeFailure } from "../../src/yx/frozen/RpcStatusCodeFailure";
-import { YxAppsServiceV2_Proxy } from "../../src/yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2_Proxy } from "../../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
-import { callService, signIn } from "../../test/serverLogin";
+import { callService, serviceAt, signIn } from "../../test/serverLogin";
 import { type RunningServer, startServer } from "../app";
 
 let server: RunningServer;
@@ -31,8 +31,7 @@ async function modules(): Promise<unknown> {
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true });
-  service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  service = serviceAt(server.url);
   [ci] = await signIn(service, "ann.attendee");
 });
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { YxAppsServiceV2_Proxy } from "../../../src/yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2_Proxy } from "../../../src/yx/frozen/YxAppsServiceV2_Proxy";
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
-import { callService, signIn } from "../../../test/serverLogin";
+import { callService, serviceAt, signIn } from "../../../test/serverLogin";
 import { type RunningServer, startServer } from "../../app";
 
 let server: RunningServer;
@@ -12,8 +12,7 @@ let service: YxAppsServiceV2_Proxy;
 
 beforeAll(async () => {
   server = await startServer({ port: 0 });
-  service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  service = serviceAt(server.url);
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { YxAppsServiceV2_Proxy } from "../../../src/yx/frozen/YxAppsServiceV2_Proxy";
+import type { YxAppsServiceV2_Proxy } from "../../../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAsyncCallInfo } from "../../../src/yx/frozen/YxAsyncCallInfo";
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
-import { callService, signIn } from "../../../test/serverLogin";
+import { callService, serviceAt, signIn } from "../../../test/serverLogin";
 import { type RunningServer, startServer } from "../../app";
 import { OrganiserData } from "../../data/OrganiserData";
 import { setNetworkRefreshDate } from "./networking";
@@ -30,8 +30,7 @@ function page(id: bigint): YxVeskoHash {
 
 beforeAll(async () => {
   server = await startServer({ port: 0, data });
-  service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${server.url}/unsec/ax/rpc/YsAppsServiceV2`);
+  service = serviceAt(server.url);
   contexts = await signIn(service, "ann.attendee");
 });
 

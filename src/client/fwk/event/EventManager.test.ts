@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../../../../server/app";
+import { rpcControl } from "../../../../test/serverLogin";
 import { STORED_EVENT_MEMBERS } from "../../../../test/storedEvent";
 import { VeskoApplication } from "../../../apps/vesko/client/VeskoApplication";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
@@ -121,13 +122,7 @@ function write(run: Run, path: string, text: string): Promise<void> {
   );
 }
 
-async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${server.url}/__test/rpc/${action}`, {
-    method: "POST",
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (action: string, body?: unknown) => rpcControl(server.url, action, body);
 
 beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true });
