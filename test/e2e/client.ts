@@ -2,10 +2,8 @@
 // login page, the events list, an event's home and a module's screen.
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { SAMPLE_PASSWORD } from "../serverLogin";
 import { type E2E, startE2E } from "./harness";
-
-/** The password of every sample login. */
-export const PASSWORD = "congress";
 
 export interface ClientTests {
   /** The file's server and Chromium, started before its first test. */
@@ -55,7 +53,7 @@ export function clientTests(): ClientTests {
     async signIn(page, login, options = {}) {
       const url = tests.e2e.server.url;
       await page.goto(options.page ? `${url}/test/e2e/pages/${options.page}` : url);
-      await submitLogin(page, login, PASSWORD, options.submit);
+      await submitLogin(page, login, SAMPLE_PASSWORD, options.submit);
       if (options.events !== undefined) await eventsListed(page, options.events);
     },
   };

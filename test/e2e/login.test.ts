@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, PASSWORD, submitLogin } from "./client";
+import { SAMPLE_PASSWORD } from "../serverLogin";
+import { clientTests, submitLogin } from "./client";
 
 const client = clientTests();
 
@@ -37,7 +38,7 @@ describe("signing in", () => {
       expect(await heading(page).textContent()).toBe("Sign in");
 
       // The sample attendee has three events: the list shows them, new ones marked.
-      await submitLogin(page, "ann.attendee", PASSWORD);
+      await submitLogin(page, "ann.attendee", SAMPLE_PASSWORD);
       await expect.poll(() => heading(page).textContent()).toBe("My events");
       const rows = left.locator("[data-event-row]");
       await expect.poll(() => rows.count()).toBe(3);
@@ -58,7 +59,7 @@ describe("signing in", () => {
     const page = await client.newPage({ width: 400, height: 800 });
     await page.goto(client.e2e.server.url);
     await expect.poll(() => heading(page).textContent()).toBe("Sign in");
-    await submitLogin(page, "ann.attendee", PASSWORD);
+    await submitLogin(page, "ann.attendee", SAMPLE_PASSWORD);
     const rows = page.locator("[data-event-row]");
     await expect.poll(() => rows.count()).toBe(3);
     await rows.first().click();
