@@ -126,6 +126,42 @@ describe("the home screen", () => {
   });
 });
 
+describe("the home's banners", () => {
+  /** The home's application banner once its picture has loaded: where the picture came from. */
+  async function homeBanner(page: Page): Promise<string | null> {
+    const image = homeScreen(page, RUNNING).locator(".app-AppsBanner img").first();
+    await image.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: 15000,
+      })
+      .toBe(true);
+    return image.getAttribute("src");
+  }
+
+  it("shows the banner with its picture from the device's copy, and again offline after a reload (phone)", async () => {
+    const page = await client.newPage(PHONE);
+    await client.signIn(page, "ann.attendee", { events: 3 });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openEvent(page, RUNNING);
+    const src = await homeBanner(page);
+    expect(src).toMatch(/^\/__files\/vesko\/events\/[^/]+\/customContent\//);
+
+    // A new run without a network: the first event's home was never downloaded, so the user is
+    // told and lands on the events list; the running event's home shows the same stored copy.
+    await page.context().setOffline(true);
+    await page.reload();
+    const message = page.getByRole("alertdialog");
+    await expect
+      .poll(() => message.innerText(), { timeout: 15000 })
+      .toContain("network connection is needed");
+    await message.getByRole("button", { name: "OK" }).click();
+    await eventsList(page, 3);
+    await openEvent(page, RUNNING);
+    expect(await homeBanner(page)).toBe(src);
+  });
+});
+
 describe("the events list", () => {
   it("lists the events with their unread counts; deleting one takes its directory", async () => {
     const page = await client.newPage(PHONE);

@@ -128,6 +128,10 @@ function setup(events: Event[] = [makeEvent()]) {
     goTo: (p: object) => places.push(describePlace(p)),
     goToLeftPlace: (p: object) => places.push(`left ${describePlace(p)}`),
     hasRightPane: () => false,
+    shownPage: null as object | null,
+    getLeftActivityMapper() {
+      return { getCurrentPage: () => this.shownPage };
+    },
     registerNotification: vi.fn(),
     checkThatPhoneRegistratioIdIsSaved: vi.fn(),
   };
@@ -404,6 +408,20 @@ describe("home opening", () => {
     s.opener.openHome(undefined);
     expect(s.home.showMessage).toHaveBeenCalledWith("[no_modules_in_event]:<br>&lt;b&gt;Cardio&lt;/b&gt;");
     expect(s.places).toEqual(["LoginPlace(true)"]);
+  });
+
+  it.each([
+    ["nothing is on screen yet: the events list", null, ["left EventSelectionPlace"]],
+    ["a screen is shown: it stays", {}, []],
+  ])("a home whose tasks fail, %s", (_name, shownPage, places) => {
+    const s = setup();
+    s.ui.shownPage = shownPage;
+    s.runner.updateAndGO.mockImplementation(
+      (_c: string, _m: unknown, _t: boolean, _d: LoadingDialog, _go: () => void, failed?: () => void) =>
+        failed?.(),
+    );
+    s.opener.openHome(null);
+    expect(s.places).toEqual(places);
   });
 });
 

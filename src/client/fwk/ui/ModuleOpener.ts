@@ -46,6 +46,7 @@ export type OpenerScreens = Pick<
   | "goTo"
   | "goToLeftPlace"
   | "hasRightPane"
+  | "getLeftActivityMapper"
   | "registerNotification"
   | "checkThatPhoneRegistratioIdIsSaved"
 >;
@@ -130,7 +131,23 @@ export class ModuleOpener {
       ui.showErrorCode("UIM-102", new Error("the event's home is not available"));
       return;
     }
-    this.runner.updateAndGO("UIM-102", home, true, dialog, () => this.afterHomeTasks(target, home, dialog));
+    this.runner.updateAndGO(
+      "UIM-102",
+      home,
+      true,
+      dialog,
+      () => this.afterHomeTasks(target, home, dialog),
+      () => this.showEventsIfBlank(),
+    );
+  }
+
+  /**
+   * A home that could not open at start-up (offline, never downloaded) would leave an empty
+   * screen: the events list is shown instead, so another stored event can be chosen.
+   */
+  private showEventsIfBlank(): void {
+    if (this.ui.getLeftActivityMapper()?.getCurrentPage()) return;
+    this.ui.goToLeftPlace(new EventSelectionPlace());
   }
 
   /** No module: the user is told; one: it opens in place of the home; several: the home. */

@@ -139,20 +139,22 @@ export class TaskRunner {
     translations: boolean,
     dialog: LoadingDialog,
     continuation: () => void,
+    afterFailure?: () => void,
   ): void {
+    const failed = (caught: unknown) => {
+      this.reportFailure(code, module, caught);
+      afterFailure?.();
+    };
     const tasks: DownloadTask[] = [];
     if (translations) tasks.push(new TranslationTask(this, module, code, dialog));
     try {
       tasks.push(...module.getTasks());
     } catch (e) {
       dialog.hide();
-      this.reportFailure(code, module, e);
+      failed(e);
       return;
     }
-    this.runTasks(module, tasks, dialog, {
-      onSuccess: continuation,
-      onFailure: (caught) => this.reportFailure(code, module, caught),
-    });
+    this.runTasks(module, tasks, dialog, { onSuccess: continuation, onFailure: failed });
   }
 
   /** The module's tasks with no message: a failure reaches `callback` once the dialog is hidden. */
