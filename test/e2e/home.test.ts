@@ -31,6 +31,12 @@ async function eventsList(page: Page, count: number): Promise<void> {
   await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 5000 }).toBe(0);
 }
 
+/** Waits for the home's slide-in to end (the screen at the pane's left edge). */
+async function homeSlidIn(page: Page, eventId: number): Promise<void> {
+  const screen = homeScreen(page, eventId);
+  await expect.poll(async () => (await screen.boundingBox())?.x, { timeout: 5000 }).toBe(0);
+}
+
 async function tileIds(page: Page, eventId: number): Promise<number[]> {
   const ids = await homeScreen(page, eventId)
     .locator("[data-module-id]")
@@ -80,6 +86,7 @@ describe("the home screen", () => {
       .poll(() => homeScreen(page, RUNNING).locator('[data-role="banners"] img').count(), { timeout: 15000 })
       .toBeGreaterThan(0);
     expect(await page.locator('[data-role="help-footer"]').count()).toBe(1);
+    await homeSlidIn(page, RUNNING);
     await page.screenshot({ path: "test-results/home-phone.png" });
 
     await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
@@ -101,6 +108,7 @@ describe("the home screen", () => {
     expect(await column.locator('[data-screen="home"]').count()).toBe(1);
     // Two panes: no banner in the narrow column.
     expect(await homeScreen(page, RUNNING).locator('[data-role="banners"]').count()).toBe(0);
+    await homeSlidIn(page, RUNNING);
     await page.screenshot({ path: "test-results/home-desktop.png" });
     await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
     await page.locator(".ui-OverlayMenuLayout-main").locator(`[data-module-id="${SESSIONS}"]`).waitFor({
