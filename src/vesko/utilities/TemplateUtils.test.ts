@@ -64,6 +64,14 @@ describe("fillTags", () => {
     const at = new Date(Date.UTC(2015, 0, 5, 10, 0, 0));
     expect(TemplateUtils.fillTags("[T]", record({ T: at }), TimeZone.fixed(offset))).toBe(text);
   });
+
+  it("writes a date inside a list or a record in the same zone", () => {
+    const at = new Date(Date.UTC(2015, 0, 5, 10, 0, 0));
+    const values = record({ L: [at], R: record({ T: at }) });
+    expect(TemplateUtils.fillTags("[L] [R]", values, TimeZone.fixed(60))).toBe(
+      "[Mon Jan 05 11:00:00 GMT+100 2015] {T=Mon Jan 05 11:00:00 GMT+100 2015}",
+    );
+  });
 });
 
 describe("user types", () => {

@@ -1,9 +1,7 @@
 import { escapeHtml } from "../../platform/html/escapeHtml";
-import { dateText } from "../../platform/time/dateText";
 import { TimeZone } from "../../platform/time/TimeZone";
-import { type YxValue, yxKindOf, yxValueText } from "../../yx/frozen/YxValue";
+import { yxValueText } from "../../yx/frozen/YxValue";
 import type { YxVeskoHash } from "../../yx/frozen/YxVeskoHash";
-import type { YxVeskoHashVector } from "../../yx/frozen/YxVeskoHashVector";
 import { UnknownElementException } from "./UnknownElementException";
 
 export const UNCLOSED_TAGS_MESSAGE = "invalid text contain unclosed [] tags.";
@@ -17,16 +15,6 @@ export const MARKUP_KEYS: ReadonlySet<string> = new Set([
   "NETWORKING_PHOTO_SMALL",
   "NETWORKING_LOGO_LARGE",
 ]);
-
-function valueText(value: YxValue, zone: TimeZone): string {
-  if (typeof value === "string") return value;
-  if (value instanceof Date) return dateText(value, zone);
-  if (Array.isArray(value)) return `[${value.map((v) => valueText(v, zone)).join(", ")}]`;
-  if (yxKindOf(value) === "records") {
-    return `[${(value as YxVeskoHashVector).items.map((v) => valueText(v, zone)).join(", ")}]`;
-  }
-  return yxValueText(value);
-}
 
 /** Fills server-configured text templates: "[KEY]" tags take the record's values. */
 export class TemplateUtils {
@@ -49,7 +37,7 @@ export class TemplateUtils {
       pos = close + 1;
       const value = record.get(key);
       if (value === null) continue;
-      const text = valueText(value, zone);
+      const text = yxValueText(value, zone);
       out += (MARKUP_KEYS.has(key) ? text : escapeHtml(text)).replaceAll("\n", "<br/>");
     }
   }

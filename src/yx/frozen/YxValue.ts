@@ -1,3 +1,5 @@
+import { dateText } from "../../platform/time/dateText";
+import { TimeZone } from "../../platform/time/TimeZone";
 import type { YxEnum } from "./YxEnum";
 import type { YxPair } from "./YxPair";
 import type { YxVeskoHash } from "./YxVeskoHash";
@@ -133,27 +135,12 @@ export function yxKindOf(value: unknown): YxKind {
   }
 }
 
-const DAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Local time as "Mon Jan 05 10:00:00 GMT+100 2015". */
-export function dateText(d: Date): string {
-  if (Number.isNaN(d.getTime())) return "Invalid Date";
-  const offset = -d.getTimezoneOffset();
-  const abs = Math.abs(offset);
-  const zone = `GMT${offset < 0 ? "-" : "+"}${Math.floor(abs / 60)}${two(abs % 60)}`;
-  return (
-    `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} ${zone} ${d.getFullYear()}`
-  );
-}
-
-/** The text form of a value, as records, lists and templates show it. */
-export function yxValueText(value: YxValue | undefined, seen?: Set<object>): string {
+/** The text form of a value, as records, lists and templates show it; dates in `zone`. */
+export function yxValueText(
+  value: YxValue | undefined,
+  zone: TimeZone = TimeZone.device(),
+  seen?: Set<object>,
+): string {
   if (value === null || value === undefined) return "null";
   switch (typeof value) {
     case "string":
@@ -162,7 +149,7 @@ export function yxValueText(value: YxValue | undefined, seen?: Set<object>): str
     case "boolean":
       return String(value);
   }
-  if (value instanceof Date) return dateText(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? "Invalid Date" : dateText(value, zone);
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   const kind = yxKindOf(value);
   if (kind !== "list" && kind !== "map" && kind !== "record" && kind !== "records" && kind !== "pair") {
@@ -173,7 +160,7 @@ export function yxValueText(value: YxValue | undefined, seen?: Set<object>): str
   if (open.has(value)) return "(this collection)";
   open.add(value);
   try {
-    const text = (v: YxValue) => yxValueText(v, open);
+    const text = (v: YxValue) => yxValueText(v, zone, open);
     switch (kind) {
       case "list":
         return `[${(value as YxValue[]).map(text).join(", ")}]`;
