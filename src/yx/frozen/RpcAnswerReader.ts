@@ -2,10 +2,11 @@ import { answerVersion, parseAnswer } from "./RpcAnswerArray";
 import { RpcIncompatibleFailure } from "./RpcIncompatibleFailure";
 import { RpcSerializationFailure } from "./RpcSerializationFailure";
 import { decodeLongToken } from "./RpcTokens";
-import type {
-  RpcReadStream,
-  TypeCodec,
-  YxAppsServiceV2_TypeSerializer,
+import {
+  type RpcReadStream,
+  SIG,
+  type TypeCodec,
+  type YxAppsServiceV2_TypeSerializer,
 } from "./YxAppsServiceV2_TypeSerializer";
 import type { YxValue } from "./YxValue";
 
@@ -166,7 +167,7 @@ export class RpcAnswerReader implements RpcReadStream {
       return;
     }
     const codec = this.codecAt(t);
-    const linked = codec === this.serializer.codecForSignature("java.util.LinkedHashMap/3008245022");
+    const linked = codec.signature === SIG.LINKED_HASH_MAP;
     if (codec !== this.serializer.hashMap && !linked) fail(`A record's map is a ${codec.signature}`);
     this.objects.push(target);
     if (linked) this.readBoolean();

@@ -222,6 +222,21 @@ describe("answer stream", () => {
     expect(first.get("SELF")).toBe(first);
   });
 
+  it("reads a record whose map is a linked map", () => {
+    const answer = answerOf(
+      [2, 3, 0, 1, 4, 5, 4, 6],
+      [
+        "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+        "java.util.LinkedHashMap/3008245022",
+        "java.lang.String/2004016611",
+        "A",
+        "x",
+      ],
+    );
+    const r = (read(answer) as YxRpcResult).result as YxVeskoHash;
+    expect(r.toString()).toBe("{A=x}");
+  });
+
   it("parses version 8 as strict JSON and older answers as data, never as code", () => {
     const single = "//OK[0,'A',0,0,0,0,0,0,0,1,['com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091'],0,7]";
     expect((read(single) as YxRpcResult).extraLong).toBe(0n);

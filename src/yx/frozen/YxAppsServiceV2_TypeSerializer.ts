@@ -444,7 +444,7 @@ export class YxAppsServiceV2_TypeSerializer {
     this.registerMessageFailure(DEVICE_EXCEPTION, DeviceException);
     this.registerMessageFailure(PREFERENCE_EXCEPTION, PreferenceException);
     for (const [type, checksum] of ENUMS) this.registerEnumType(type, checksum);
-    add({
+    const topic = add({
       signature: TOPIC_SIG,
       create: (s) => new WireTopic(s.readInt(), s.readString()),
       read: nothing,
@@ -453,7 +453,7 @@ export class YxAppsServiceV2_TypeSerializer {
         s.writeString((v as WireTopic).text);
       },
     });
-    this.byClass.set(WireTopic, this.bySignature.get(TOPIC_SIG)!);
+    this.byClass.set(WireTopic, topic);
   }
 
   private registerEnumType(type: string, checksum: string): void {
