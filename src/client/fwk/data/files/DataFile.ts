@@ -3,6 +3,7 @@ import { FileError } from "../../../../device/FileError";
 import { FileException } from "../../../../device/FileException";
 import type { FileExistsCallback } from "../../../../device/Files";
 import type { BuildSettings } from "../../Application";
+import { eventDirectory, maskEventPath } from "../../event/Event";
 import type { UIManager } from "../../ui/UIManager";
 import type { DataFactory } from "./DataFactory";
 
@@ -36,17 +37,15 @@ export interface DataFileModule {
   getEvent(): KeyedEvent | null | undefined;
 }
 
-const EVENT_DIRECTORY = /^events\/[^/]+\//;
-
 /** A path as messages and log lines show it: the event key (a session key) is masked. */
-export function maskedPath(path: string | null): string {
-  return (path ?? "").replace(EVENT_DIRECTORY, "events/***/");
+function maskedPath(path: string | null | undefined): string {
+  return maskEventPath(path ?? "");
 }
 
 /** A data-file operation that waited too long for its turn at the file store. */
 export class DataFileBusyError extends Error {
   constructor(turn: { path?: string }) {
-    super(`Data file ${maskedPath(turn.path ?? null)} could not get its turn at the file store`);
+    super(`Data file ${maskedPath(turn.path)} could not get its turn at the file store`);
     this.name = "DataFileBusyError";
   }
 }
@@ -231,7 +230,7 @@ export class DataFile<T> {
         event = undefined;
       }
     }
-    return event ? `events/${event.getKey()}/${path}` : path;
+    return event ? `${eventDirectory(event.getKey())}/${path}` : path;
   }
 
   getPath(): string | null {
