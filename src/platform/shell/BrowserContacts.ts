@@ -1,4 +1,4 @@
-import { fold } from "./BrowserCalendar";
+import { escapeText, fold } from "./BrowserCalendar";
 import { fileNameOf, offerFile } from "./BrowserOverlay";
 import type { ShellContact, ShellContacts } from "./DeviceShell";
 
@@ -10,19 +10,17 @@ export class BrowserContacts implements ShellContacts {
   ) {}
 
   async save(contact: ShellContact): Promise<void> {
-    const name = contact.displayName || `${contact.givenName} ${contact.familyName}`.trim();
-    this.offer(fileNameOf(name, "contact", "vcf"), vCardOf(contact));
+    this.offer(fileNameOf(fullNameOf(contact), "contact", "vcf"), vCardOf(contact));
   }
 }
 
 /** A vCard 3.0 text of one contact. */
 export function vCardOf(c: ShellContact): string {
-  const fn = c.displayName || [c.givenName, c.familyName].filter(Boolean).join(" ");
   const lines = [
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:${[c.familyName, c.givenName, "", "", ""].map(escapeValue).join(";")}`,
-    `FN:${escapeValue(fn)}`,
+    `FN:${escapeValue(fullNameOf(c))}`,
   ];
   if (c.organization) lines.push(`ORG:${escapeValue(c.organization)}`);
   for (const e of c.emails) if (e.value) lines.push(`EMAIL;TYPE=${typeOf(e.type)}:${escapeValue(e.value)}`);
@@ -37,12 +35,12 @@ export function vCardOf(c: ShellContact): string {
   return `${lines.map(fold).join("\r\n")}\r\n`;
 }
 
+function fullNameOf(c: ShellContact): string {
+  return c.displayName || [c.givenName, c.familyName].filter(Boolean).join(" ");
+}
+
 function escapeValue(text: string | undefined): string {
-  return (text ?? "")
-    .replace(/\\/g, "\\\\")
-    .replace(/;/g, "\\;")
-    .replace(/,/g, "\\,")
-    .replace(/\r\n|\r|\n/g, "\\n");
+  return escapeText(text ?? "");
 }
 
 /** A parameter value kept to letters, so a type cannot open another parameter or line. */
