@@ -1,3 +1,4 @@
+import { escapeHtml } from "../html/escapeHtml";
 import type { ImageResource } from "./ImageResource";
 import { Widget } from "./Widget";
 
@@ -36,15 +37,12 @@ export class IconTint {
   static tintedImage(image: ImageResource, colour: string, name = `${image.name}_tinted`): ImageResource {
     const w = image.width;
     const h = image.height;
+    const href = escapeHtml(image.url);
     const svg =
       `<svg xmlns='http://www.w3.org/2000/svg' xmlns:xlink='http://www.w3.org/1999/xlink' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>` +
       `<defs><mask id='m' style='mask-type:alpha' maskUnits='userSpaceOnUse' x='0' y='0' width='${w}' height='${h}'>` +
-      `<image width='${w}' height='${h}' href='${attr(image.url)}' xlink:href='${attr(image.url)}'/></mask></defs>` +
-      `<rect width='${w}' height='${h}' fill='${attr(colour)}' mask='url(#m)'/></svg>`;
+      `<image width='${w}' height='${h}' href='${href}' xlink:href='${href}'/></mask></defs>` +
+      `<rect width='${w}' height='${h}' fill='${escapeHtml(colour)}' mask='url(#m)'/></svg>`;
     return { name, url: `data:image/svg+xml,${encodeURIComponent(svg)}`, width: w, height: h };
   }
-}
-
-function attr(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/'/g, "&#39;").replace(/</g, "&lt;");
 }
