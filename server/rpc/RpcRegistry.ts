@@ -1,3 +1,4 @@
+import { VeskoException } from "../../src/vesko/exception/VeskoException";
 import type { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import type { YxValue } from "../../src/yx/frozen/YxValue";
 import type { OrganiserData } from "../data/OrganiserData";
@@ -30,6 +31,13 @@ export interface RpcCall {
 
 /** The payload of the result; throw a `VeskoException` to answer with a carried server exception. */
 export type RpcHandler = (call: RpcCall) => YxValue | Promise<YxValue>;
+
+/** A call the handler refuses, as a carried server exception with its code (400: malformed). */
+export function refusal(message: string, code = 400n): VeskoException {
+  const e = new VeskoException(message);
+  e.code = code;
+  return e;
+}
 
 /**
  * "required": a valid session whose ids match the call context; "none": no check (login and

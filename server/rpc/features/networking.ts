@@ -1,10 +1,9 @@
 import { readFileSync } from "node:fs";
-import { VeskoException } from "../../../src/vesko/exception/VeskoException";
 import type { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserData } from "../../data/OrganiserData";
 import { jsonToRecord, type ValueKind } from "../../data/records";
-import type { RpcCall, RpcRegistry } from "../RpcRegistry";
+import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // The network page of an event (its networking configuration: colours, card templates,
 // banners, switches, the forced-refresh date) and the networking modules on that page.
@@ -87,12 +86,6 @@ export function setNetworkRefreshDate(data: OrganiserData, eventId: bigint, date
   return true;
 }
 
-function badRequest(message: string): VeskoException {
-  const e = new VeskoException(message);
-  e.code = 400n;
-  return e;
-}
-
 function pageOf(call: RpcCall, scope: "event" | "customer"): Page | undefined {
   const s = state(call.ctx.data);
   const session = call.session;
@@ -116,9 +109,9 @@ function networkModules(scope: "event" | "customer") {
     try {
       asked = params?.containsKey("NETWORK_PAGE_ID") ? params.getLong("NETWORK_PAGE_ID") : null;
     } catch {
-      throw badRequest("NETWORK_PAGE_ID is not a number");
+      throw refusal("NETWORK_PAGE_ID is not a number");
     }
-    if (asked === null) throw badRequest("NETWORK_PAGE_ID is missing");
+    if (asked === null) throw refusal("NETWORK_PAGE_ID is missing");
     const p = pageOf(call, scope);
     return new YxVeskoHashVector(p && p.pageId === asked ? p.modules : []);
   };

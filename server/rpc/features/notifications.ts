@@ -1,9 +1,8 @@
-import { VeskoException } from "../../../src/vesko/exception/VeskoException";
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserData } from "../../data/OrganiserData";
-import type { RpcCall, RpcRegistry } from "../RpcRegistry";
+import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // Notification messages: small records telling a device that something new concerns an event,
 // a module and an item. Messages are queued per user with ids rising over the whole server;
@@ -111,19 +110,13 @@ export function queueNotificationFor(
   return notificationQueue(data).queue({ eventId, userId: registration.userId, moduleId, networkModuleId });
 }
 
-function badRequest(message: string): VeskoException {
-  const e = new VeskoException(message);
-  e.code = 400n;
-  return e;
-}
-
 /** A whole number from a record value of any number kind; undefined when there is none. */
 function whole(record: YxVeskoHash, key: string): bigint | undefined {
   if (!record.containsKey(key) || record.get(key) === null) return undefined;
   try {
     return record.getLong(key) ?? undefined;
   } catch {
-    throw badRequest(`${key} is not a number`);
+    throw refusal(`${key} is not a number`);
   }
 }
 
@@ -154,7 +147,7 @@ function getNewLastNotifications(call: RpcCall): YxVeskoHashVector[][] {
   const queue = notificationQueue(call.ctx.data);
   const answer: YxVeskoHashVector[][] = [];
   for (const request of requests) {
-    if (!(request instanceof YxVeskoHash)) throw badRequest("A poll entry must be a record");
+    if (!(request instanceof YxVeskoHash)) throw refusal("A poll entry must be a record");
     const userId = whole(request, "USER_ID");
     const afterId = whole(request, "SMART_PHONE_MESSAGE_ID") ?? 0n;
     const found = userId !== undefined && own.has(userId) ? queue.newFor(userId, afterId) : [];
@@ -171,12 +164,12 @@ function viewed(scope: "event" | "module" | "subKey") {
     let subKey: bigint | undefined;
     if (scope !== "event") {
       const m = whole(params, "MODULE_ID");
-      if (m === undefined) throw badRequest("MODULE_ID is missing");
+      if (m === undefined) throw refusal("MODULE_ID is missing");
       moduleId = Number(BigInt.asIntN(32, m));
     }
     if (scope === "subKey") {
       subKey = whole(params, "NETWORK_MODULE_ID");
-      if (subKey === undefined) throw badRequest("NETWORK_MODULE_ID is missing");
+      if (subKey === undefined) throw refusal("NETWORK_MODULE_ID is missing");
     }
     const count = notificationQueue(call.ctx.data).markViewed(
       session.eventId,

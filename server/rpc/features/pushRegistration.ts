@@ -1,8 +1,7 @@
-import { VeskoException } from "../../../src/vesko/exception/VeskoException";
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import type { OrganiserData } from "../../data/OrganiserData";
-import type { RpcCall, RpcRegistry } from "../RpcRegistry";
+import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // The devices' push registrations: one token per user and platform (1 iOS, 2 Android, none for
 // a browser). A device deletes its registration, then updates it; an update that finds none
@@ -70,15 +69,9 @@ export function registrationTable(data: OrganiserData): RegistrationTable {
   return t;
 }
 
-function badRequest(message: string): VeskoException {
-  const e = new VeskoException(message);
-  e.code = 400n;
-  return e;
-}
-
 function paramsOf(call: RpcCall): YxVeskoHash {
   const params = call.args[2];
-  if (!(params instanceof YxVeskoHash)) throw badRequest("The registration parameters must be a record");
+  if (!(params instanceof YxVeskoHash)) throw refusal("The registration parameters must be a record");
   return params;
 }
 
@@ -89,12 +82,10 @@ function userOf(call: RpcCall, params: YxVeskoHash): bigint {
   try {
     named = params.containsKey("USER_ID") ? params.getLong("USER_ID") : null;
   } catch {
-    throw badRequest("USER_ID is not a number");
+    throw refusal("USER_ID is not a number");
   }
   if (named !== null && named !== session.userId) {
-    const e = new VeskoException("USER_ID is not the session's user");
-    e.code = 403n;
-    throw e;
+    throw refusal("USER_ID is not the session's user", 403n);
   }
   return session.userId;
 }
@@ -105,9 +96,9 @@ function platformOf(params: YxVeskoHash): number | null {
   try {
     id = params.getInteger("PLATFORM_ID");
   } catch {
-    throw badRequest("PLATFORM_ID is not a number");
+    throw refusal("PLATFORM_ID is not a number");
   }
-  if (id !== null && id !== 1 && id !== 2) throw badRequest("PLATFORM_ID must be 1, 2 or none");
+  if (id !== null && id !== 1 && id !== 2) throw refusal("PLATFORM_ID must be 1, 2 or none");
   return id;
 }
 
@@ -118,7 +109,7 @@ function entryOf(call: RpcCall): Omit<PhoneRegistration, "sequence"> {
   try {
     token = params.containsKey("PHONE_REGISTRATION_ID") ? params.getString("PHONE_REGISTRATION_ID") : null;
   } catch {
-    throw badRequest("PHONE_REGISTRATION_ID is not a text");
+    throw refusal("PHONE_REGISTRATION_ID is not a text");
   }
   let firebase = false;
   if (params.containsKey("FIREBASE_MESSAGING")) firebase = params.getBoolean("FIREBASE_MESSAGING");
