@@ -10,6 +10,7 @@ import { SERVICE_SERVLET } from "../../yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
 import type { NetworkingAction } from "../modules/networking/NetworkingAction";
 import { AppEntryPoint } from "./AppEntryPoint";
+import { deleteInOrder } from "./data/files/deleteInOrder";
 import type { YxData } from "./data/YxData";
 import type { Event } from "./event/Event";
 import { EventManager } from "./event/EventManager";
@@ -518,20 +519,13 @@ export abstract class Application extends AppEntryPoint {
     files.listAllFiles(0, this.debug(), "", {
       onSuccess: (paths) => {
         const doomed = paths.filter((p) => !p.includes(FS_APP_BUILD_VERSION) && !isKeptUserData(p));
-        const step = (i: number): void => {
-          if (i >= doomed.length) {
-            this.start0();
-            return;
-          }
-          files.delete(0, this.debug(), doomed[i]!, {
-            onSuccess: () => step(i + 1),
-            onFailure: (e) => {
-              this.log(`not deleted: ${doomed[i]} code=${e.code}`);
-              step(i + 1);
-            },
-          });
-        };
-        step(0);
+        deleteInOrder(
+          files,
+          this.debug(),
+          doomed,
+          (line) => this.log(line),
+          () => this.start0(),
+        );
       },
       onFailure: (e) => {
         this.log(`stored files not listed: code=${e.code}`);

@@ -1,4 +1,3 @@
-import type { FileError } from "../../../device/FileError";
 import { escapeHtml } from "../../../platform/html";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Async";
@@ -7,7 +6,8 @@ import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { Application } from "../Application";
 import { DataFile } from "../data/files/DataFile";
-import { type Event, eventDirectory, maskEventPath } from "./Event";
+import { deleteInOrder } from "../data/files/deleteInOrder";
+import { type Event, eventDirectory } from "./Event";
 import { type EventDecodingResult, EventFactory } from "./EventFactory";
 
 /** Outcome of `EventManager.downloadEvents`. */
@@ -181,21 +181,7 @@ export class EventManager {
           if (name === "" || name === "." || name === ".." || name.includes("/")) continue;
           if (!this.keyMap.has(name)) doomed.push(eventDirectory(name));
         }
-        const step = (i: number): void => {
-          if (i >= doomed.length) {
-            then();
-            return;
-          }
-          const path = doomed[i]!;
-          files.delete(0, debug, path, {
-            onSuccess: () => step(i + 1),
-            onFailure: (e: FileError) => {
-              this.log(`not deleted: ${maskEventPath(path)} code=${e.code}`);
-              step(i + 1);
-            },
-          });
-        };
-        step(0);
+        deleteInOrder(files, debug, doomed, (line) => this.log(line), then);
       },
       onFailure: (e) => {
         this.log(`${EVENTS_DIRECTORY} not listed: code=${e.code}`);
