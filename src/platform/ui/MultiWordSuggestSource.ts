@@ -27,11 +27,14 @@ export class MultiWordSuggestSource implements SuggestionSource {
   private readonly entries: Entry[] = [];
   private readonly known = new Set<string>();
   private readonly separators: RegExp;
+  /** Splits a text into words and the gaps between them (the gaps kept). */
+  private readonly pieces: RegExp;
 
   /** `separators`: characters that split words besides white space (for example "-,"). */
   constructor(separators = "") {
     const extra = separators.replace(/[\\\]^-]/g, "\\$&");
     this.separators = new RegExp(`[\\s${extra}]+`, "u");
+    this.pieces = new RegExp(`(${this.separators.source})`, "u");
   }
 
   add(text: string): void {
@@ -81,8 +84,7 @@ export class MultiWordSuggestSource implements SuggestionSource {
   private suggestion(text: string, typed: string[]): Suggestion {
     const html = new HtmlBuilder();
     // Words and the gaps between them, so each word's matched beginning can be made bold.
-    const pieces = text.split(new RegExp(`(${this.separators.source})`, "u"));
-    for (const piece of pieces) {
+    for (const piece of text.split(this.pieces)) {
       if (piece === "" || this.separators.test(piece)) {
         html.appendEscaped(piece);
         continue;
