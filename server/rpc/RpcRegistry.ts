@@ -32,6 +32,19 @@ export interface RpcCall {
 /** The payload of the result; throw a `VeskoException` to answer with a carried server exception. */
 export type RpcHandler = (call: RpcCall) => YxValue | Promise<YxValue>;
 
+/** A feature's state for each server (one per `OrganiserData`), made on first use. */
+export function perServer<T>(make: (data: OrganiserData) => T): (data: OrganiserData) => T {
+  const made = new WeakMap<OrganiserData, T>();
+  return (data) => {
+    let value = made.get(data);
+    if (value === undefined) {
+      value = make(data);
+      made.set(data, value);
+    }
+    return value;
+  };
+}
+
 /** A call the handler refuses, as a carried server exception with its code (400: malformed). */
 export function refusal(message: string, code = 400n): VeskoException {
   const e = new VeskoException(message);

@@ -3,7 +3,7 @@ import type { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserData } from "../../data/OrganiserData";
 import { jsonToRecord, type ValueKind } from "../../data/records";
-import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // The network page of an event (its networking configuration: colours, card templates,
 // banners, switches, the forced-refresh date) and the networking modules on that page.
@@ -63,20 +63,14 @@ function page(file: PageFile, now: number): Page {
   return { record, pageId, modules };
 }
 
-const states = new WeakMap<OrganiserData, NetworkingState>();
-
-function state(data: OrganiserData): NetworkingState {
-  let s = states.get(data);
-  if (!s) {
-    const file = readFile();
-    const now = Date.now();
-    s = { byEvent: new Map(), byCustomer: new Map() };
-    for (const p of file.pages) s.byEvent.set(BigInt(p.EVENT_ID!), page(p, now));
-    for (const p of file.customers) s.byCustomer.set(BigInt(p.CUSTOMER_ID!), page(p, now));
-    states.set(data, s);
-  }
+const state = perServer((): NetworkingState => {
+  const file = readFile();
+  const now = Date.now();
+  const s: NetworkingState = { byEvent: new Map(), byCustomer: new Map() };
+  for (const p of file.pages) s.byEvent.set(BigInt(p.EVENT_ID!), page(p, now));
+  for (const p of file.customers) s.byCustomer.set(BigInt(p.CUSTOMER_ID!), page(p, now));
   return s;
-}
+});
 
 /** Sets (or, with null, removes) the forced-refresh date of an event's page; false for an unknown event. */
 export function setNetworkRefreshDate(data: OrganiserData, eventId: bigint, date: Date | null): boolean {

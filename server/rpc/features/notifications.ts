@@ -2,7 +2,7 @@ import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserData } from "../../data/OrganiserData";
-import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // Notification messages: small records telling a device that something new concerns an event,
 // a module and an item. Messages are queued per user with ids rising over the whole server;
@@ -82,17 +82,8 @@ function subKeyOf(m: QueuedNotification): bigint | null {
   return m.moduleId === NOTIFICATIONS_MODULE_ID ? m.id : m.networkModuleId;
 }
 
-const queues = new WeakMap<OrganiserData, NotificationQueue>();
-
 /** The queue of the server that serves `data`. */
-export function notificationQueue(data: OrganiserData): NotificationQueue {
-  let q = queues.get(data);
-  if (!q) {
-    q = new NotificationQueue();
-    queues.set(data, q);
-  }
-  return q;
-}
+export const notificationQueue = perServer(() => new NotificationQueue());
 
 /**
  * Queues a message for the user that `login` is in the event (for the push test path and other

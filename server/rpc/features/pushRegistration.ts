@@ -1,7 +1,6 @@
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
-import type { OrganiserData } from "../../data/OrganiserData";
-import { type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
 // The devices' push registrations: one token per user and platform (1 iOS, 2 Android, none for
 // a browser). A device deletes its registration, then updates it; an update that finds none
@@ -57,17 +56,8 @@ export class RegistrationTable {
   }
 }
 
-const tables = new WeakMap<OrganiserData, RegistrationTable>();
-
 /** The registration table of the server that serves `data`. */
-export function registrationTable(data: OrganiserData): RegistrationTable {
-  let t = tables.get(data);
-  if (!t) {
-    t = new RegistrationTable();
-    tables.set(data, t);
-  }
-  return t;
-}
+export const registrationTable = perServer(() => new RegistrationTable());
 
 function paramsOf(call: RpcCall): YxVeskoHash {
   const params = call.args[2];
