@@ -74,9 +74,6 @@ export abstract class Application extends AppEntryPoint {
   static readonly CONFIG_AGE_LIMIT = 900000;
   static readonly HOUR = 3600000;
   static readonly MINIMUM_AGE_LIMIT = 3000;
-  static readonly BACK_BUTTON_INTERVAL = 2000;
-  /** Age limit of tasks that load files by URL. */
-  static readonly DO_SOMETHING_AGE_LIMIT = 10800000;
   static readonly MODULE_NAME = "com.quorvel.apps.vesko.VeskoApplication";
 
   private static singleton: Application | undefined;
