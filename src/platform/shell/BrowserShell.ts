@@ -22,7 +22,7 @@ import type {
   ShellSplash,
   ShellTransfer,
 } from "./DeviceShell";
-import { FileTree } from "./FileTree";
+import { FileTree, fileNameOfLocation } from "./FileTree";
 import { IdbNodeStore } from "./IdbNodeStore";
 import { mimeOf } from "./mimeOf";
 import { ReadySignal } from "./ReadySignal";
@@ -178,7 +178,7 @@ export class BrowserShell implements DeviceShell {
       }
       const form = new FormData();
       for (const [k, v] of Object.entries(options.params)) form.append(k, v);
-      const name = decodeURIComponent(fileLocation.slice(fileLocation.lastIndexOf("/") + 1)) || "file";
+      const name = fileNameOfLocation(fileLocation) || "file";
       form.append(
         options.fileKey,
         new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(name) }),

@@ -62,6 +62,11 @@ export function localUrlToPath(url: string): string | null {
   }
 }
 
+/** The file name a location ends with, decoded: what an upload names the file. */
+export function fileNameOfLocation(location: string): string {
+  return decodeURIComponent(location.slice(location.lastIndexOf("/") + 1));
+}
+
 export function toBytes(data: string | Uint8Array | undefined): Uint8Array {
   if (data === undefined) return new Uint8Array(0);
   return typeof data === "string" ? encoder.encode(data) : data;

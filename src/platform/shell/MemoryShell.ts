@@ -34,7 +34,7 @@ import type {
   ShellTransfer,
   ShellUploadOptions,
 } from "./DeviceShell";
-import { FileTree } from "./FileTree";
+import { FileTree, fileNameOfLocation } from "./FileTree";
 import { MemoryNodeStore } from "./MemoryNodeStore";
 import { ReadySignal } from "./ReadySignal";
 
@@ -215,7 +215,7 @@ export class MemoryShell implements DeviceShell {
     upload: async (fileLocation, serverUrl, options) => {
       const bytes = await this.fileSystem.readLocalUrl(fileLocation);
       if (!bytes) throw new Error(`no file at ${fileLocation}`);
-      const fileName = decodeURIComponent(fileLocation.slice(fileLocation.lastIndexOf("/") + 1));
+      const fileName = fileNameOfLocation(fileLocation);
       this.uploads.push({ serverUrl, fileLocation, fileName, bytes, options });
       return this.uploadResponse;
     },
