@@ -32,6 +32,22 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   send(res, status, JSON.stringify(value), "application/json; charset=utf-8");
 }
 
+/** The body as a JSON object: `empty` for an empty body, undefined for one that is not a JSON object. */
+export function jsonObjectOf(
+  body: Buffer,
+  empty?: Record<string, unknown>,
+): Record<string, unknown> | undefined {
+  if (body.length === 0) return empty;
+  try {
+    const value: unknown = JSON.parse(body.toString("utf8"));
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function matchRoute(routes: readonly Route[], method: string, path: string): Route | undefined {
   return routes.find(
     (r) =>

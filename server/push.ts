@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { ServerResponse } from "node:http";
-import { type Route, send, sendJson } from "./http";
+import { jsonObjectOf, type Route, send, sendJson } from "./http";
 
 /** A push message as the messaging service delivers it to the device. */
 export type PushMessage = Record<string, unknown>;
@@ -67,7 +67,7 @@ export class PushHub {
         method: "POST",
         path: "/push/token",
         handler: ({ res, body }) => {
-          const input = parseJson(body);
+          const input = jsonObjectOf(body);
           const previous = typeof input?.token === "string" ? input.token : undefined;
           sendJson(res, 200, { token: this.issueToken(previous) });
         },
@@ -111,7 +111,7 @@ export class PushHub {
         method: "POST",
         path: "/__test/push/send",
         handler: ({ res, body }) => {
-          const input = parseJson(body);
+          const input = jsonObjectOf(body);
           const tokens = input?.tokens;
           const message = input?.message;
           if (
@@ -159,16 +159,4 @@ export function pushMessageFor(
   const message: PushMessage = platformId === 1 ? { aps: { alert: content } } : { gcm: content };
   if (texts.badge !== undefined) message.badge = String(texts.badge);
   return message;
-}
-
-function parseJson(body: Buffer): Record<string, unknown> | undefined {
-  if (body.length === 0) return undefined;
-  try {
-    const v: unknown = JSON.parse(body.toString("utf8"));
-    return typeof v === "object" && v !== null && !Array.isArray(v)
-      ? (v as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

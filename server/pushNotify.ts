@@ -1,5 +1,5 @@
 import type { OrganiserData, OrganiserUser } from "./data/OrganiserData";
-import { type Route, send, sendJson } from "./http";
+import { jsonObjectOf, type Route, send, sendJson } from "./http";
 import { type PushHub, pushMessageFor } from "./push";
 import { queueNotificationFor } from "./rpc/features/notifications";
 import { registrationTable } from "./rpc/features/pushRegistration";
@@ -26,14 +26,8 @@ function wholeNumber(value: unknown): boolean {
 }
 
 function readRequest(body: Buffer): NotifyRequest | undefined {
-  let input: unknown;
-  try {
-    input = JSON.parse(body.toString("utf8"));
-  } catch {
-    return undefined;
-  }
-  if (typeof input !== "object" || input === null || Array.isArray(input)) return undefined;
-  const r = input as Record<string, unknown>;
+  const r = jsonObjectOf(body);
+  if (!r) return undefined;
   if (typeof r.login !== "string" || !wholeNumber(r.moduleId) || typeof r.text !== "string") return undefined;
   for (const key of ["badge", "eventId", "networkModuleId"]) {
     if (r[key] !== undefined && !wholeNumber(r[key])) return undefined;

@@ -13,7 +13,7 @@ import { UploadStore } from "./upload";
 export interface RouteContext {
   distDir: string;
   testControl: boolean;
-  /** Shared by every feature of one server; the RPC routes make the sample congress when absent. */
+  /** Shared by every feature of one server; the sample congress when absent. */
   data?: OrganiserData;
 }
 

@@ -1,16 +1,15 @@
-import { OrganiserData } from "../data/OrganiserData";
-import { type Route, send, sendJson } from "../http";
+import type { OrganiserData } from "../data/OrganiserData";
+import { jsonObjectOf, type Route, send, sendJson } from "../http";
 import { RpcService, RULE_EXCEPTIONS } from "./RpcService";
-import { Sessions } from "./Sessions";
+import type { Sessions } from "./Sessions";
 import { RPC_PATH } from "./wireTypes";
 
 export interface RpcRouteOptions {
   testControl: boolean;
-  /** Tests pass their own data or clock; by default the sample congress at the current time. */
-  data?: OrganiserData;
+  data: OrganiserData;
   log?: (line: string) => void;
-  /** Shared with the other paths that take a session key; by default the service's own. */
-  sessions?: Sessions;
+  /** Shared with the other paths that take a session key. */
+  sessions: Sessions;
 }
 
 /**
@@ -18,10 +17,9 @@ export interface RpcRouteOptions {
  * control paths /__test/rpc/<action>, /__test/fail and /__test/reset (see server/README.md).
  */
 export function rpcRoutes(options: RpcRouteOptions): Route[] {
-  const data = options.data ?? new OrganiserData({ largeEvent: process.env.SAMPLE_LARGE_EVENT === "1" });
   const service = new RpcService({
-    data,
-    sessions: options.sessions ?? new Sessions(),
+    data: options.data,
+    sessions: options.sessions,
     log: options.log ?? (options.testControl ? () => {} : (line) => console.log(line)),
     now: () => new Date(),
   });
@@ -37,17 +35,6 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
   ];
   if (options.testControl) routes.push(controlRoute(service), ...shortControlRoutes(service));
   return routes;
-}
-
-function readControlBody(body: Buffer): Record<string, unknown> | undefined {
-  try {
-    const input = body.length > 0 ? (JSON.parse(body.toString("utf8")) as unknown) : {};
-    return typeof input === "object" && input !== null && !Array.isArray(input)
-      ? (input as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function forget(service: RpcService): void {
@@ -66,7 +53,7 @@ function shortControlRoutes(service: RpcService): Route[] {
       method: "POST",
       path: "/__test/fail",
       handler: ({ res, body }) => {
-        const input = readControlBody(body);
+        const input = jsonObjectOf(body, {});
         if (!input) {
           send(res, 400, "The control body is not a JSON object");
           return;
@@ -112,11 +99,9 @@ function controlRoute(service: RpcService): Route {
     path: /^\/__test\/rpc\/[a-z-]+$/,
     handler: ({ res, url, body }) => {
       const action = url.pathname.slice("/__test/rpc/".length);
-      let input: Record<string, unknown> = {};
-      try {
-        input = body.length > 0 ? (JSON.parse(body.toString("utf8")) as Record<string, unknown>) : {};
-      } catch {
-        send(res, 400, "The control body is not JSON");
+      const input = jsonObjectOf(body, {});
+      if (!input) {
+        send(res, 400, "The control body is not a JSON object");
         return;
       }
       const match = {
