@@ -4,7 +4,7 @@ import { FILE_STORE_CASES, type FileCaseEnv, runFileStoreCases } from "../../tes
 import type { DeviceShell } from "../platform/shell/DeviceShell";
 import { FileTree } from "../platform/shell/FileTree";
 import { IdbNodeStore } from "../platform/shell/IdbNodeStore";
-import { MemoryShell, type RecordedUpload } from "../platform/shell/MemoryShell";
+import { MemoryShell } from "../platform/shell/MemoryShell";
 import { FileError } from "./FileError";
 import { FileException } from "./FileException";
 import { FilesMobile, lowerCaseExtension } from "./FilesMobile";
@@ -12,28 +12,14 @@ import { FilesMobile, lowerCaseExtension } from "./FilesMobile";
 const HOST = "http://memory.test";
 
 function memoryEnv(fileSystem?: DeviceShell["fileSystem"]): FileCaseEnv {
-  const shell = new MemoryShell();
-  const fs = fileSystem ?? shell.fileSystem;
+  const shell = new MemoryShell({ fileSystem });
+  const fs = shell.fileSystem;
   shell.serveBelow(`${HOST}/__test/echo/`, (url) => {
     const u = new URL(url);
     return { status: 200, body: new TextEncoder().encode(u.pathname + u.search) };
   });
-  // On another tree the uploads are recorded here, read from that tree.
-  const recorded: RecordedUpload[] = shell.uploads;
-  const transfer: DeviceShell["transfer"] = fileSystem
-    ? {
-        download: shell.transfer.download,
-        upload: async (fileLocation, serverUrl, options) => {
-          const bytes = await fs.readLocalUrl(fileLocation);
-          if (!bytes) throw new Error(`no file at ${fileLocation}`);
-          const fileName = decodeURIComponent(fileLocation.slice(fileLocation.lastIndexOf("/") + 1));
-          recorded.push({ serverUrl, fileLocation, fileName, bytes, options });
-          return { status: 200, body: null };
-        },
-      }
-    : shell.transfer;
   return {
-    files: new FilesMobile({ fileSystem: fs, transfer }, "vesko"),
+    files: new FilesMobile(shell, "vesko"),
     fileSystem: fs,
     folder: "vesko",
     fixture: async (name, status, body) => {
@@ -46,7 +32,7 @@ function memoryEnv(fileSystem?: DeviceShell["fileSystem"]): FileCaseEnv {
     fetchLocal: (url) => fs.readLocalUrl(url),
     uploadUrl: `${HOST}/lw/servlet/UploadServletII`,
     lastUpload: async () => {
-      const u = recorded.at(-1);
+      const u = shell.uploads.at(-1);
       if (!u) return null;
       return {
         fields: u.options.params,

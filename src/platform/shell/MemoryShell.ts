@@ -37,6 +37,7 @@ import type {
 import { FileTree, fileNameOfLocation } from "./FileTree";
 import { MemoryNodeStore } from "./MemoryNodeStore";
 import { ReadySignal } from "./ReadySignal";
+import type { ShellFileSystem } from "./ShellFileSystem";
 
 export interface MemoryShellOptions {
   platform?: string;
@@ -44,6 +45,8 @@ export interface MemoryShellOptions {
   buildVersion?: string;
   /** Device ready from the start (default false: call `fireDeviceReady`). */
   ready?: boolean;
+  /** Another file tree (IndexedDB) in place of the memory one; `store` then stays empty. */
+  fileSystem?: ShellFileSystem;
 }
 
 /** A scripted answer of the transfer facility; a function sees the requested URL. */
@@ -62,7 +65,7 @@ const encoder = new TextEncoder();
 /** Every facility in memory: scripted by the test, observable afterwards. */
 export class MemoryShell implements DeviceShell {
   readonly store = new MemoryNodeStore();
-  readonly fileSystem = new FileTree(this.store);
+  readonly fileSystem: ShellFileSystem;
   readonly ready = new ReadySignal();
   readonly os: ShellOs;
   device: ShellDeviceInfo;
@@ -115,6 +118,7 @@ export class MemoryShell implements DeviceShell {
   pushSession: MemoryPushSession | undefined;
 
   constructor(options: MemoryShellOptions = {}) {
+    this.fileSystem = options.fileSystem ?? new FileTree(this.store);
     this.os = options.os ?? "other";
     this.device = {
       platform: options.platform ?? "browser",
