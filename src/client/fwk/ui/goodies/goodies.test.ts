@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MultiWordSuggestSource } from "../../../../platform/ui/MultiWordSuggestSource";
 import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
 import { WidgetContext } from "../WidgetContext";
+import { AlertTextField } from "./AlertTextField";
 import { CounterBubble } from "./CounterBubble";
 import { UIUtils } from "./UIUtils";
 import { VeskoButtonBar } from "./VeskoButtonBar";
@@ -208,5 +209,18 @@ describe("colours", () => {
     expect(new VeskoTextField().getElement().style.backgroundColor).toBe("");
     WidgetContext.useConfiguration(null);
     expect(new VeskoTextField().getElement().style.backgroundColor).toBe("#f4f4f4");
+  });
+
+  it("an alert field's panel takes the alert background, its box and input the field colour", () => {
+    WidgetContext.useConfiguration(config({ ALERT_BGD_COLOR: "#101010", FORM_FIELD_BGD_COLOR: "#202020" }));
+    const field = new AlertTextField();
+    const input = field.getInput().getElement();
+    const box = input.parentElement!;
+    expect([
+      field.getElement().style.backgroundColor,
+      box.style.backgroundColor,
+      input.style.backgroundColor,
+    ]).toEqual(["#101010", "#202020", "#202020"]);
+    expect([box.classList.contains("formFieldBox"), input.style.width]).toEqual([true, "94%"]);
   });
 });
