@@ -32,6 +32,9 @@ export const PUSH_REGISTRATION_DELAY_MS = 200;
 /** Saves tried per server registration before it gives up until the next home opening or token. */
 export const SAVE_ATTEMPTS = 3;
 export const PUSH_REGISTRATION_FAILURE = "APP-17: notification registration failure";
+/** The preference that turns the beep of a push notice off when it is "false". */
+export const BEEP_CATEGORY = "notification";
+export const BEEP_KEY = "beep";
 
 const ANDROID_PLATFORM_ID = 2;
 const NO_BADGE = 0;
@@ -491,7 +494,7 @@ export class PushDispatcher {
     }
     // The preference may come twice (cached, then stored): one push beeps once.
     let answered = false;
-    app.getPreference("notification", "beep", (value) => {
+    app.getPreference(BEEP_CATEGORY, BEEP_KEY, (value) => {
       if (answered) return;
       answered = true;
       try {

@@ -6,10 +6,7 @@ import { Application } from "../../fwk/Application";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import type { Module } from "../../fwk/module/Module";
 import { SubModule } from "../../fwk/module/SubModule";
-import { TWO_PANE_MIN_WIDTH } from "../../fwk/ui/UIManager";
-
-export const BEEP_CATEGORY = "notification";
-export const BEEP_KEY = "beep";
+import { BEEP_CATEGORY, BEEP_KEY } from "../../fwk/ui/PushDispatcher";
 
 /** The home screen's settings: whether a push notice beeps. */
 export class HomeSettingsModule extends SubModule {
@@ -48,9 +45,8 @@ export class HomeSettingsModule extends SubModule {
 
   /** Tablets and desktops use half the width, except in a browser window too narrow for two panes. */
   private halfWidth(): boolean {
-    if ((Application.settings?.formFactor ?? "phone") === "phone") return false;
     const ui = this.application.getUIManager();
-    if (!ui) return true;
-    return !(ui.isBrowser() && ui.getWindowWidth() < TWO_PANE_MIN_WIDTH);
+    if (ui) return ui.isTwoPaneLayout();
+    return (Application.settings?.formFactor ?? "phone") !== "phone";
   }
 }
