@@ -18,6 +18,7 @@ import { VeskoButtonBar } from "../../fwk/ui/goodies/VeskoButtonBar";
 import { VeskoImageAndTextButton } from "../../fwk/ui/goodies/VeskoImageAndTextButton";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
+import { HELP_PAGE_MODULE_ID } from "../../fwk/ui/PhoneActivityMapper";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
@@ -29,7 +30,6 @@ import { ModulesListTask } from "./ModulesListTask";
 
 /** The page kind of the home screen for its banners. */
 const HOME_PAGE_KIND = 1;
-const HELP_MODULE_ID = 42;
 const TILE_WIDTH = 80;
 const MIN_GRID_WIDTH = 240;
 const MIN_COLUMNS = 3;
@@ -187,8 +187,8 @@ export class HomeModule extends NetworkingModule {
     const config = this.gridConfig;
     if (!panel || !config) return;
     panel.clear();
-    const ui = this.application.getUIManager();
-    const width = ui ? (ui.isTwoPaneLayout() ? ui.getLeftPaneWidth() : ui.getContentWidth()) : 0;
+    // The home fills the left pane, which on one pane is the whole window.
+    const width = this.application.getUIManager()?.getLeftPaneWidth() ?? 0;
     const columns = HomeModule.columnCount(width);
     const modules = this.ordered;
     for (let start = 0; start < modules.length; start += columns) {
@@ -361,6 +361,6 @@ export class HomeModule extends NetworkingModule {
   private openHelp(): void {
     const ui = this.application.getUIManager();
     if (!ui) return;
-    ui.openModuleII(this.event, HELP_MODULE_ID, ui.createLoadingDialog(this.translate("loading data")));
+    ui.openModuleII(this.event, HELP_PAGE_MODULE_ID, ui.createLoadingDialog(this.translate("loading data")));
   }
 }
