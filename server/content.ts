@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { readJson } from "./data/OrganiserData";
 import { type Route, send } from "./http";
 import { gradientPng } from "./png";
 import type { Sessions } from "./rpc/Sessions";
@@ -33,7 +34,7 @@ function errorPage(title: string): string {
  * valid session of the page's event) and their resources below /lw/content/.
  */
 export function contentRoutes(sessions: Sessions): Route[] {
-  const file = JSON.parse(readFileSync(new URL("pages.json", DIR), "utf8")) as ContentFile;
+  const file = readJson<ContentFile>("content/pages.json");
   const pages = new Map(file.pages.map((p) => [String(p.PAGE_ID), p]));
   const resources = new Map<string, { type: string; body: Buffer }>();
   resources.set("congress.css", {

@@ -8,7 +8,8 @@ import { timeZoneRecord, zonedTime } from "./timeZones";
 const DIR = new URL("./congress/", import.meta.url);
 const DAY = 86_400_000;
 
-function readJson<T>(name: string): T {
+/** A data file of the sample congress, by its path inside `data/congress/`. */
+export function readJson<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(name, DIR), "utf8")) as T;
 }
 

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
+import { readJson } from "../../data/OrganiserData";
 import { jsonToRecord, type ValueKind } from "../../data/records";
 import type { RpcCall, RpcRegistry } from "../RpcRegistry";
 
@@ -20,9 +20,7 @@ const KINDS: Readonly<Record<string, ValueKind>> = { MODULE_ID: "integer", POSIT
 let file: ModulesFile | undefined;
 
 function modulesFile(): ModulesFile {
-  file ??= JSON.parse(
-    readFileSync(new URL("../../data/congress/modules.json", import.meta.url), "utf8"),
-  ) as ModulesFile;
+  file ??= readJson<ModulesFile>("modules.json");
   return file;
 }
 

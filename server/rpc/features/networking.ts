@@ -1,7 +1,6 @@
-import { readFileSync } from "node:fs";
 import type { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
-import type { OrganiserData } from "../../data/OrganiserData";
+import { type OrganiserData, readJson } from "../../data/OrganiserData";
 import { jsonToRecord, type ValueKind } from "../../data/records";
 import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
 
@@ -45,11 +44,6 @@ interface NetworkingState {
   byCustomer: Map<bigint, Page>;
 }
 
-function readFile(): NetworkingFile {
-  const url = new URL("../../data/congress/networking.json", import.meta.url);
-  return JSON.parse(readFileSync(url, "utf8")) as NetworkingFile;
-}
-
 function page(file: PageFile, now: number): Page {
   const record = jsonToRecord(file.record, PAGE_KINDS);
   if (file.refreshInDays !== undefined && file.refreshInDays !== null) {
@@ -64,7 +58,7 @@ function page(file: PageFile, now: number): Page {
 }
 
 const state = perServer((): NetworkingState => {
-  const file = readFile();
+  const file = readJson<NetworkingFile>("networking.json");
   const now = Date.now();
   const s: NetworkingState = { byEvent: new Map(), byCustomer: new Map() };
   for (const p of file.pages) s.byEvent.set(BigInt(p.EVENT_ID!), page(p, now));
