@@ -1,4 +1,4 @@
-import { MS_PER_HOUR } from "./calendar";
+import { MS_PER_HOUR, pad } from "./calendar";
 
 /**
  * The server's zone record, as it arrives in JSON text. `names` holds, where present,
@@ -189,9 +189,7 @@ export class TimeZone {
 export function signedHoursMinutes(offsetMinutes: number, separator: string): string {
   const sign = offsetMinutes < 0 ? "-" : "+";
   const abs = Math.abs(Math.trunc(offsetMinutes));
-  const hours = Math.floor(abs / 60);
-  const minutes = abs % 60;
-  return `${sign}${hours < 10 ? "0" : ""}${hours}${separator}${minutes < 10 ? "0" : ""}${minutes}`;
+  return `${sign}${pad(Math.floor(abs / 60), 2)}${separator}${pad(abs % 60, 2)}`;
 }
 
 function deviceStandardOffset(ms: number): number {

@@ -1,3 +1,4 @@
+import { pad } from "./calendar";
 import { DateFormatter } from "./DateFormatter";
 import { TimeZone } from "./TimeZone";
 
@@ -11,8 +12,7 @@ const year = DateFormatter.forPattern("yyyy");
 export function gmtOffsetText(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? "-" : "+";
   const abs = Math.abs(Math.trunc(offsetMinutes));
-  const minutes = abs % 60;
-  return `${sign}${Math.floor(abs / 60)}${minutes < 10 ? "0" : ""}${minutes}`;
+  return `${sign}${Math.floor(abs / 60)}${pad(abs % 60, 2)}`;
 }
 
 /**
