@@ -9,38 +9,6 @@ export function isOrderedObject(value: OrderedJsonValue | undefined): value is O
   return value instanceof Map;
 }
 
-/** Writes as the toolkit's writer does: members separated by ", ", elements by ",". */
-export function stringifyOrdered(value: OrderedJsonValue): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join("");
-}
-
-function write(value: OrderedJsonValue, out: string[]): void {
-  if (value instanceof Map) {
-    out.push("{");
-    let first = true;
-    for (const [k, v] of value) {
-      if (!first) out.push(", ");
-      first = false;
-      out.push(JSON.stringify(k), ":");
-      write(v, out);
-    }
-    out.push("}");
-  } else if (Array.isArray(value)) {
-    out.push("[");
-    value.forEach((v, i) => {
-      if (i > 0) out.push(",");
-      write(v, out);
-    });
-    out.push("]");
-  } else if (typeof value === "number") {
-    out.push(Number.isFinite(value) ? String(value) : "null");
-  } else {
-    out.push(JSON.stringify(value));
-  }
-}
-
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters
 const PLAIN_STRING = /"[^"\\\u0000-\u001f]*"/y;

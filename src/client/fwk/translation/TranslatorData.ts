@@ -1,10 +1,5 @@
-import {
-  isOrderedObject,
-  type OrderedJsonObject,
-  type OrderedJsonValue,
-  parseOrdered,
-  stringifyOrdered,
-} from "./OrderedJson";
+import { writeListJson } from "../data/files/listJson";
+import { isOrderedObject, type OrderedJsonObject, type OrderedJsonValue, parseOrdered } from "./OrderedJson";
 
 /** Top key of the texts that belong to no event. */
 export const COMMON = "$common";
@@ -94,9 +89,9 @@ export class TranslatorData {
     return this.root.size === 0;
   }
 
-  /** The stored form, as the toolkit's writer puts it. */
+  /** The stored form, in the layout of the other stored files. */
   toJson(): string {
-    return stringifyOrdered(this.root);
+    return writeListJson(this.root);
   }
 }
 
@@ -109,5 +104,5 @@ function member(layer: OrderedJsonValue | undefined, label: string): string | nu
   if (!isOrderedObject(layer) || !layer.has(label)) return undefined;
   const value = layer.get(label)!;
   if (value === null || typeof value === "string") return value;
-  return isOrderedObject(value) || Array.isArray(value) ? stringifyOrdered(value) : String(value);
+  return isOrderedObject(value) || Array.isArray(value) ? writeListJson(value) : String(value);
 }

@@ -20,7 +20,7 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
 
 /**
  * JSON text with "," between array elements and ", " between object members, no other spaces:
- * the layout of the record list files.
+ * the layout of the stored files. A `Map` is written as an object, members in its order.
  */
 export function writeListJson(value: unknown): string {
   const out: string[] = [];
@@ -41,14 +41,15 @@ function write(value: unknown, out: string[]): void {
   } else if (isJsonObject(value) && typeof (value as { toJSON?: unknown }).toJSON !== "function") {
     out.push("{");
     let first = true;
-    for (const key of Object.keys(value)) {
-      const v = value[key];
-      if (v === undefined || typeof v === "function") continue;
+    const member = (key: string, v: unknown): void => {
+      if (v === undefined || typeof v === "function") return;
       if (!first) out.push(", ");
       first = false;
       out.push(JSON.stringify(key), ":");
       write(v, out);
-    }
+    };
+    if (value instanceof Map) for (const [key, v] of value) member(String(key), v);
+    else for (const key of Object.keys(value)) member(key, value[key]);
     out.push("}");
   } else {
     out.push(JSON.stringify(value) ?? "null");
