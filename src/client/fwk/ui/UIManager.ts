@@ -23,7 +23,7 @@ import type { NotificationManager, NotificationSubKey } from "../notifications/N
 import type { NotificationMessage } from "../notifications/NotificationMessage";
 import { Translator } from "../translation/Translator";
 import { DialogQueue } from "./DialogQueue";
-import { type AlertListener, AlertDialog as QueuedAlert } from "./dialog/AlertDialog";
+import { AlertDialog, type AlertListener } from "./dialog/AlertDialog";
 import type { AppDialog, DialogCallback } from "./dialog/AppDialog";
 import type { ConfirmationDialog, ConfirmationListener } from "./dialog/ConfirmationDialog";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
@@ -45,12 +45,7 @@ import { EventSelectionPlace } from "./places/EventSelectionPlace";
 import { LoginPlace } from "./places/LoginPlace";
 import { type TaskDialog, type TaskRunCallback, TaskRunner } from "./TaskRunner";
 
-/** An open alert; `close` runs its listener as the OK button does. */
-export interface AlertDialog {
-  readonly element: HTMLElement;
-  readonly text: string;
-  close(): void;
-}
+export type { AlertDialog };
 
 /** Where the screen manager's panes come from; tests give a history of their own. */
 export interface UIManagerOptions {
@@ -118,8 +113,8 @@ export class UIManager implements MapperScreens {
   }
 
   /** The queued alerts, oldest first. */
-  get dialogs(): QueuedAlert[] {
-    return this.dialogQueue.getDialogs().filter((d): d is QueuedAlert => d instanceof QueuedAlert);
+  get dialogs(): AlertDialog[] {
+    return this.dialogQueue.getDialogs().filter((d): d is AlertDialog => d instanceof AlertDialog);
   }
 
   // ---- layout ----
@@ -689,12 +684,12 @@ export class UIManager implements MapperScreens {
   // ---- dialogs ----
 
   /** An alert through the dialog queue; `text` is markup (sanitized), `listener` runs once it closed. */
-  alert(text: string, listener?: (() => void) | null): QueuedAlert {
+  alert(text: string, listener?: (() => void) | null): AlertDialog {
     return this.dialogQueue.alert(text, listener ? { onClosed: listener } : null);
   }
 
   /** An alert whose text is markup (sanitized by the dialog); `listener` runs once it closed. */
-  showAlert(text: string, shown: DialogCallback | null, listener: AlertListener | null): QueuedAlert {
+  showAlert(text: string, shown: DialogCallback | null, listener: AlertListener | null): AlertDialog {
     return this.dialogQueue.showAlert(text, shown, listener);
   }
 
