@@ -206,7 +206,10 @@ function log(debug: boolean, ...parts: unknown[]): void {
   if (debug) console.log("Files.", ...parts);
 }
 
-/** Runs one operation and calls exactly one branch; a throwing branch is not taken for a failure. */
+/**
+ * Runs one operation (an async body, so its failures arrive as a rejection) and calls exactly one
+ * branch; a throwing branch is not taken for a failure.
+ */
 function report<T>(
   debug: boolean,
   op: string,
@@ -215,13 +218,7 @@ function report<T>(
   body: () => Promise<T>,
 ): void {
   log(debug, op, full);
-  let started: Promise<T>;
-  try {
-    started = body();
-  } catch (e) {
-    started = Promise.reject(e);
-  }
-  started.then(
+  body().then(
     (value) => {
       log(debug, op, "done", full);
       callback.onSuccess(value);
