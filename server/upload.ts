@@ -28,6 +28,10 @@ function isJpeg(bytes: Buffer | undefined): bytes is Buffer {
   );
 }
 
+function photoKey(eventId: bigint | string, userId: bigint | string): string {
+  return `${eventId}/${userId}`;
+}
+
 /**
  * The photo upload path: a JPEG in the field "picture" with `UPLOAD_PHOTO` "1" becomes the
  * photo of the session's user in the session's event, served at /lf/Photo.
@@ -58,7 +62,7 @@ export class UploadStore {
             send(res, 400, "A JPEG picture in the field picture expected");
             return;
           }
-          this.photos.set(`${session.eventId}/${session.userId}`, {
+          this.photos.set(photoKey(session.eventId, session.userId), {
             jpeg: upload.file,
             uploadedAt: new Date(),
           });
@@ -71,7 +75,7 @@ export class UploadStore {
         handler: ({ res, url }) => {
           const user = /^(\d+)\.jpe?g$/i.exec(url.searchParams.get("photo") ?? "")?.[1];
           const event = url.searchParams.get("event") ?? "";
-          const photo = user && /^\d+$/.test(event) ? this.photos.get(`${event}/${user}`) : undefined;
+          const photo = user && /^\d+$/.test(event) ? this.photos.get(photoKey(event, user)) : undefined;
           if (!photo) send(res, 404, "No photo");
           else send(res, 200, photo.jpeg, "image/jpeg");
         },
@@ -106,6 +110,6 @@ export class UploadStore {
 
   /** The photo a participant uploaded for an event, if any. */
   photoOf(eventId: bigint, userId: bigint): KeptPhoto | undefined {
-    return this.photos.get(`${eventId}/${userId}`);
+    return this.photos.get(photoKey(eventId, userId));
   }
 }
