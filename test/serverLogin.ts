@@ -1,3 +1,4 @@
+import { RPC_PATH } from "../server/rpc/wireTypes";
 import { YxAppsServiceV2_Proxy } from "../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../src/yx/frozen/YxAppsServiceV2Async";
 import { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
@@ -61,7 +62,7 @@ export async function signIn(
 /** The remote-service stub, sending to the RPC path of the local server at `serverUrl`. */
 export function serviceAt(serverUrl: string): YxAppsServiceV2_Proxy {
   const service = new YxAppsServiceV2_Proxy();
-  service.setServiceEntryPoint(`${serverUrl}/unsec/ax/rpc/YsAppsServiceV2`);
+  service.setServiceEntryPoint(`${serverUrl}${RPC_PATH}`);
   return service;
 }
 
