@@ -232,9 +232,7 @@ export const FILE_STORE_CASES: FileCase[] = [
       );
       eq((await download(env.files, page, "customContent/page.htm")).ok, true, "page downloaded");
       eq(await read(env.files, "customContent/page.htm"), { ok: true, value: "<p>Genève</p>" }, "page text");
-      const local = await call<string>((cb) =>
-        env.files.download(0, false, page, "customContent/page.htm", cb),
-      );
+      const local = await download(env.files, page, "customContent/page.htm");
       eq(
         dec.decode((local.ok && (await env.fetchLocal(local.value))) || new Uint8Array()),
         "<p>Genève</p>",
