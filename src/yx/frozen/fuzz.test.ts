@@ -1,17 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../../server/data/generateEvent";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { YxAppsServiceV2_Proxy } from "./YxAppsServiceV2_Proxy";
 import type { YxVeskoHashVector } from "./YxVeskoHashVector";
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // A result holding a record list with texts, a long, a date, a nested list and back-references.
 const VALID =
@@ -91,7 +82,7 @@ describe("answers that are random or cut short", () => {
   });
 
   it("never make the reader throw or hang: every one ends in one outcome", () => {
-    const rnd = random(20260301);
+    const rnd = seededRandom(20260301);
     const p = new YxAppsServiceV2_Proxy();
     const texts: string[] = [];
     for (let i = 0; i < VALID.length; i++) texts.push(VALID.slice(0, i));
@@ -111,7 +102,7 @@ describe("answers that are random or cut short", () => {
   });
 
   it("each call over the transport gets exactly one callback", async () => {
-    const rnd = random(7);
+    const rnd = seededRandom(7);
     const bodies = Array.from({ length: 200 }, (_, i) => (i % 2 ? garbage(rnd) : mutate(rnd, VALID)));
     const http = new MemoryHttpClient();
     http.enqueue(...bodies.map((body) => ({ status: 200, statusText: "OK", body })));
