@@ -1,5 +1,6 @@
 import { YxDouble, YxInteger, type YxValue, yxKindOf } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { isJsonObject } from "./files/listJson";
 
 /**
  * The stored form of a record, as list files keep it: "$values" maps each key to its value
@@ -38,12 +39,17 @@ function parseInteger(text: string): number {
   throw new NumberFormatError(text, "I");
 }
 
+/** The 64-bit value a decimal text names; none for any other text or one out of range. */
+export function parseDecimalLong(text: string): bigint | null {
+  if (!INT_TEXT.test(text)) return null;
+  const n = BigInt(text);
+  return n >= LONG_MIN && n <= LONG_MAX ? n : null;
+}
+
 function parseLong(text: string, letter: string): bigint {
-  if (INT_TEXT.test(text)) {
-    const n = BigInt(text);
-    if (n >= LONG_MIN && n <= LONG_MAX) return n;
-  }
-  throw new NumberFormatError(text, letter);
+  const n = parseDecimalLong(text);
+  if (n === null) throw new NumberFormatError(text, letter);
+  return n;
 }
 
 function parseDouble(text: string): number {
@@ -51,10 +57,6 @@ function parseDouble(text: string): number {
   if (!DOUBLE_TEXT.test(t)) throw new NumberFormatError(text, "D");
   const body = /[dDfF]$/.test(t) ? t.slice(0, -1) : t;
   return Number(body);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /** Own-property write that a key such as "__proto__" cannot turn into a prototype change. */
@@ -68,7 +70,7 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
 
 function member(object: YxStoredObject, name: "$values" | "$types", key: string): string | null {
   const m = object[name];
-  if (!isObject(m) || !Object.hasOwn(m, key)) return null;
+  if (!isJsonObject(m) || !Object.hasOwn(m, key)) return null;
   const v = m[key];
   if (typeof v === "string") return v;
   // A hand-edited or foreign file may hold numbers or booleans; read them as their text.
@@ -116,7 +118,7 @@ export abstract class YxData {
   static setRaw(object: YxStoredObject, key: string, letter: string, text: string | null): void {
     let values = object.$values;
     let types = object.$types;
-    if (!isObject(values) || !isObject(types)) {
+    if (!isJsonObject(values) || !isJsonObject(types)) {
       // Both members are made together, in this order; a lone one is discarded.
       delete object.$values;
       delete object.$types;

@@ -2,6 +2,7 @@ import type { DateFormatter } from "../../../platform/time";
 import { TimeZone } from "../../../platform/time";
 import { YxAsyncCallInfo } from "../../../yx/frozen/YxAsyncCallInfo";
 import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { parseDecimalLong } from "../data/YxData";
 import {
   type DateFormaType,
   dateTimeFormaTypeOf,
@@ -53,8 +54,6 @@ export class InvalidEventError extends Error {
 }
 
 const DECIMAL = /^[+-]?[0-9]+$/;
-const LONG_MIN = -(2n ** 63n);
-const LONG_MAX = 2n ** 63n - 1n;
 // The key names a directory and travels in local file URLs: one plain segment only.
 const SAFE_KEY = /^[A-Za-z0-9._~+=-]{1,200}$/;
 const HOUR = 3_600_000;
@@ -76,11 +75,8 @@ export function maskEventPath(path: string): string {
 
 function decimalLong(text: unknown, member: string): bigint | null {
   if (text === null || text === undefined) return null;
-  if (typeof text !== "string" || !DECIMAL.test(text)) {
-    throw new InvalidEventError(`"${member}" is not a decimal number`);
-  }
-  const n = BigInt(text);
-  if (n < LONG_MIN || n > LONG_MAX) throw new InvalidEventError(`"${member}" is out of range`);
+  const n = typeof text === "string" ? parseDecimalLong(text) : null;
+  if (n === null) throw new InvalidEventError(`"${member}" is not a decimal 64-bit number`);
   return n;
 }
 
