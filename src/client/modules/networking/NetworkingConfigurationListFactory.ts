@@ -32,9 +32,8 @@ export class NetworkingConfigurationListFactory extends ModuleListFactory<Networ
     }
     const items = reply?.items ?? [];
     app?.log(`rhv.size()=${items.length}`);
+    // Creating the configuration registers it.
     const config = NetworkingConfiguration.create(items[0] ?? null);
-    const value = this.toStoredList([config], serverTime);
-    NetworkingConfiguration.register(config);
-    return new DecodingResult(value);
+    return new DecodingResult(this.toStoredList([config], serverTime));
   }
 }

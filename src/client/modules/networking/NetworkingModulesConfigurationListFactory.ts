@@ -1,6 +1,6 @@
 import type { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../../fwk/Application";
-import { DecodingResult } from "../../fwk/data/files/DecodingResult";
+import type { DecodingResult } from "../../fwk/data/files/DecodingResult";
 import { ModuleListFactory, type ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
 import { NetworkingModulesConfiguration } from "./NetworkingModulesConfiguration";
 
@@ -21,15 +21,8 @@ export class NetworkingModulesConfigurationListFactory extends ModuleListFactory
     reply: YxVeskoHashVector | null,
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
-    const items = reply?.items ?? [];
-    Application.getInstance()?.log(`rhv.size()=${items.length}`);
-    const records: NetworkingModulesConfiguration[] = [];
-    for (const h of items) {
-      if (h === null) continue;
-      const r = new NetworkingModulesConfiguration();
-      r.fromYxVeskoHash(h);
-      records.push(r);
-    }
-    return new DecodingResult(this.toStoredList(records, serverTime));
+    Application.getInstance()?.log(`rhv.size()=${reply?.items.length ?? 0}`);
+    // Nothing stored is kept: the reply alone, in its order.
+    return super.decodeReply(null, reply, serverTime);
   }
 }
