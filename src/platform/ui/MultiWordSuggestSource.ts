@@ -24,7 +24,9 @@ interface Entry {
  * ("jo sm" finds "John Smith"), in alphabetical order.
  */
 export class MultiWordSuggestSource implements SuggestionSource {
+  /** Kept in the order of the proposals, sorted on the first request after an addition. */
   private readonly entries: Entry[] = [];
+  private sorted = true;
   private readonly known = new Set<string>();
   private readonly separators: RegExp;
   /** Splits a text into words and the gaps between them (the gaps kept). */
@@ -41,6 +43,7 @@ export class MultiWordSuggestSource implements SuggestionSource {
     if (this.known.has(text)) return;
     this.known.add(text);
     this.entries.push({ text, key: text.toLowerCase(), words: this.words(text) });
+    this.sorted = false;
   }
 
   addAll(texts: Iterable<string>): void {
@@ -64,9 +67,18 @@ export class MultiWordSuggestSource implements SuggestionSource {
   requestSuggestions(query: string, limit: number): Suggestion[] {
     const typed = this.words(query);
     if (typed.length === 0 || limit <= 0) return [];
-    const found = this.entries.filter((e) => MultiWordSuggestSource.matchWords(typed, e.words));
-    found.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.text < b.text ? -1 : 1));
-    return found.slice(0, limit).map((e) => this.suggestion(e.text, typed));
+    if (!this.sorted) {
+      this.entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.text < b.text ? -1 : 1));
+      this.sorted = true;
+    }
+    // In order already: the first `limit` matches are the proposals, the rest need no look.
+    const found: Suggestion[] = [];
+    for (const e of this.entries) {
+      if (!MultiWordSuggestSource.matchWords(typed, e.words)) continue;
+      found.push(this.suggestion(e.text, typed));
+      if (found.length === limit) break;
+    }
+    return found;
   }
 
   private static matchWords(typed: string[], words: string[]): boolean {
