@@ -6,11 +6,11 @@ import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
 import type { YxData } from "../data/YxData";
-import type { Event } from "../event/Event";
+import { type Event, eventDirectory } from "../event/Event";
 import { isKeptUserData } from "../KeptUserData";
 import type { DownloadTask } from "./download/DownloadTask";
 import { type GetSpecificsFrameWithFullPageCallBack, ModuleContent } from "./ModuleContent";
-import { cutText, Page } from "./Page";
+import { cutText, headerTitleLimit, Page } from "./Page";
 import type { SubModule } from "./SubModule";
 
 /** Module data of an event directory that a forced refresh deletes, in this order. */
@@ -225,7 +225,7 @@ export abstract class Module extends Page {
     const ui = this.application.getUIManager();
     if (!ui) return Number.MAX_SAFE_INTEGER;
     if (ui.isTwoPaneLayout()) return Math.trunc(Math.trunc((ui.getContentWidth() * 3) / 4) / 13);
-    return Math.trunc(Math.trunc((ui.getLeftPaneWidth() * 2) / 3) / 13);
+    return headerTitleLimit(ui.getLeftPaneWidth());
   }
 
   /**
@@ -240,7 +240,7 @@ export abstract class Module extends Page {
     if (!ui || !event) return;
     event.bannerTable = undefined;
     event.customContent.clear();
-    const base = `events/${event.getKey()}/`;
+    const base = `${eventDirectory(event.getKey())}/`;
     const paths = WIPED_EVENT_PATHS.filter((p) => !isKeptUserData(base + p));
     let waiting = paths.length;
     const answered = () => {
