@@ -83,10 +83,14 @@ export class RpcService {
   readonly registry = new RpcRegistry();
   /** "result": session failures go inside the result; "thrown": as //EX answers. */
   sessionFailures: "result" | "thrown" = "result";
+  /** The last decoded calls; kept only with `keepCalls` (test control), as each costs a text of its values. */
   readonly calls: LoggedCall[] = [];
   readonly rules: CallRule[] = [];
 
-  constructor(readonly ctx: RpcContext) {
+  constructor(
+    readonly ctx: RpcContext,
+    private readonly keepCalls = false,
+  ) {
     for (const register of FEATURES) register(this.registry);
   }
 
@@ -118,8 +122,10 @@ export class RpcService {
       return thrown(new VeskoException(`Unknown method ${request.method}(${request.signatures.join(", ")})`));
     }
     const operation = GENERIC_METHODS.includes(method) ? (request.args[1] as string | null) : null;
-    this.calls.push({ method, operation, args: request.args.map(masked) });
-    if (this.calls.length > 200) this.calls.shift();
+    if (this.keepCalls) {
+      this.calls.push({ method, operation, args: request.args.map(masked) });
+      if (this.calls.length > 200) this.calls.shift();
+    }
 
     const rule = this.takeRule(method, operation);
     if (rule?.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));

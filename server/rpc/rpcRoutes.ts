@@ -17,12 +17,15 @@ export interface RpcRouteOptions {
  * control paths /__test/rpc/<action>, /__test/fail and /__test/reset (see server/README.md).
  */
 export function rpcRoutes(options: RpcRouteOptions): Route[] {
-  const service = new RpcService({
-    data: options.data,
-    sessions: options.sessions,
-    log: options.log ?? (options.testControl ? () => {} : (line) => console.log(line)),
-    now: () => new Date(),
-  });
+  const service = new RpcService(
+    {
+      data: options.data,
+      sessions: options.sessions,
+      log: options.log ?? (options.testControl ? () => {} : (line) => console.log(line)),
+      now: () => new Date(),
+    },
+    options.testControl,
+  );
   const routes: Route[] = [
     {
       method: "POST",
