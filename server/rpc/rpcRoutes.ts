@@ -7,7 +7,6 @@ import { RPC_PATH } from "./wireTypes";
 export interface RpcRouteOptions {
   testControl: boolean;
   data: OrganiserData;
-  log?: (line: string) => void;
   /** Shared with the other paths that take a session key. */
   sessions: Sessions;
 }
@@ -21,7 +20,7 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
     {
       data: options.data,
       sessions: options.sessions,
-      log: options.log ?? (options.testControl ? () => {} : (line) => console.log(line)),
+      log: options.testControl ? () => {} : (line) => console.log(line),
       now: () => new Date(),
     },
     options.testControl,
