@@ -37,11 +37,11 @@ export interface ContentHost {
 export const PageKind = { HOME: 1, LIST: 4, FORM: 8, DETAIL: 16 } as const;
 
 /** What a page's reference is replaced by until the resource's local URL is known. */
-export const FILE_PLACEHOLDER = "[__file__]";
+const FILE_PLACEHOLDER = "[__file__]";
 /** The attribute prefixes whose values are resource references. */
 export const REFERENCE_PREFIXES: readonly string[] = ['src="', 'href="'];
 /** Below the event directory. */
-export const CONTENT_DIRECTORY = "customContent/";
+const CONTENT_DIRECTORY = "customContent/";
 /** The finished page (references rewritten to local URLs), read when the server cannot be reached. */
 const FINISHED_SUFFIX = ".finished";
 const RETRY_PERIOD_MS = 500;

@@ -23,8 +23,8 @@ import {
 /** The same value as `Application.CONFIG_AGE_LIMIT`, read here while the application class may still be loading. */
 const CONFIG_AGE_LIMIT = 900000;
 
-export const NETWORK_PAGE_TASK_PREFIX = "networking_config_";
-export const NETWORK_MODULES_TASK_PREFIX = "networking_module_config_";
+const NETWORK_PAGE_TASK_PREFIX = "networking_config_";
+const NETWORK_MODULES_TASK_PREFIX = "networking_module_config_";
 
 /**
  * Base of the main modules that need the event's networking configuration: it owns the two

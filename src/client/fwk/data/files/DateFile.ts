@@ -4,7 +4,7 @@ import type { DataFactory } from "./DataFactory";
 import { DataFile, type DataFileApplication, type DataFileModule } from "./DataFile";
 
 /** Milliseconds since 1970 UTC in decimal digits. */
-export const DATE_CODEC: DataFactory<Date> = {
+const DATE_CODEC: DataFactory<Date> = {
   decode(text: string): Date {
     const n = parseDecimalLong(text);
     if (n !== null) {

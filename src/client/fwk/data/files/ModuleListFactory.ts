@@ -12,7 +12,7 @@ import type { NetworkDataFactory } from "./NetworkDataFactory";
 export type ModuleListObject = Record<string, unknown>;
 
 /** The "timestamp" member for a server time: decimal milliseconds, or null. */
-export function timestampText(serverTime: Date | null): string | null {
+function timestampText(serverTime: Date | null): string | null {
   return serverTime ? String(serverTime.getTime()) : null;
 }
 

@@ -2,7 +2,7 @@ import type { DataFactory } from "./DataFactory";
 import { DataFile, type DataFileApplication, type DataFileModule } from "./DataFile";
 
 /** The text as it is. */
-export const STRING_CODEC: DataFactory<string> = {
+const STRING_CODEC: DataFactory<string> = {
   decode: (text) => text,
   encode: (value) => value,
 };
