@@ -9,7 +9,7 @@ import { NetworkingConfiguration } from "../../modules/networking/NetworkingConf
 import { Application } from "../Application";
 import type { Event } from "../event/Event";
 import type { MainModule } from "../module/MainModule";
-import { ModuleManager } from "../module/ModuleManager";
+import { type ModuleIdLists, ModuleManager } from "../module/ModuleManager";
 import { Translator } from "../translation/Translator";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
@@ -51,12 +51,6 @@ export type OpenerScreens = Pick<
   | "checkThatPhoneRegistratioIdIsSaved"
 >;
 
-/** The module lists a reload builds, index by index. */
-interface ReloadLists {
-  moduleIds: (number | null)[];
-  networkModuleIds: (bigint | null)[];
-}
-
 /** One opening of a main module: where it goes once the configuration is settled. */
 interface Opening {
   event: Event;
@@ -66,15 +60,23 @@ interface Opening {
   handedOver: boolean;
 }
 
-function hasEventId(event: Event): boolean {
-  return event.getACI().getEventId() !== null;
+/** The operations of the three reads of an event's module lists, by its call context. */
+interface ModuleListOperations {
+  readonly modules: string;
+  readonly page: string;
+  readonly networkModules: string;
 }
 
-function vectorOf(result: YxRpcResult): YxVeskoHashVector {
-  const payload: YxValue = result.getResult();
-  if (!(payload instanceof YxVeskoHashVector)) throw new TypeError("the answer holds no record list");
-  return payload;
-}
+const WITH_EVENT_ID: ModuleListOperations = {
+  modules: "getEventAppsModules",
+  page: "getEventVeskoVskNetworkPageByEvent",
+  networkModules: "getEventVeskoVskNetworkModulesByPage",
+};
+const WITHOUT_EVENT_ID: ModuleListOperations = {
+  modules: "getCustomerAppsModules",
+  page: "getEventVeskoVskNetworkPageByCustomer",
+  networkModules: "getSystemVeskoVskNetworkModulesByPage",
+};
 
 /**
  * The three openings of an event's screens: its home, a main module, a sub-module. Each makes
@@ -208,12 +210,8 @@ export class ModuleOpener {
       this.openModuleEndII(event, moduleId, dialog);
       return;
     }
-    const withEvent = hasEventId(event);
-    this.send(
-      opening,
-      withEvent ? "getEventAppsModules" : "getCustomerAppsModules",
-      new YxVeskoHash(),
-      (result) => this.onAppsModulesLoaded(opening, result),
+    this.send(opening, ModuleOpener.operationsFor(event).modules, new YxVeskoHash(), (result) =>
+      this.onAppsModulesLoaded(opening, result),
     );
     // Stamped as the request leaves, so a second opening within the hour sends none.
     event.setModuleWindowStart(Date.now());
@@ -222,9 +220,9 @@ export class ModuleOpener {
 
   /** Step 1: the event's main module ids, each with no network module. */
   onAppsModulesLoaded(opening: Opening, result: YxRpcResult): void {
-    const lists: ReloadLists = { moduleIds: [], networkModuleIds: [] };
+    const lists: ModuleIdLists = { moduleIds: [], networkModuleIds: [] };
     try {
-      for (const record of vectorOf(result)) {
+      for (const record of ModuleOpener.answerRecords(result)) {
         try {
           lists.moduleIds.push(ModuleOpener.readModuleId(record, "MODULE_ID"));
           lists.networkModuleIds.push(0n);
@@ -236,19 +234,17 @@ export class ModuleOpener {
       this.endReload(opening, "module list", e);
       return;
     }
-    const operation = hasEventId(opening.event)
-      ? "getEventVeskoVskNetworkPageByEvent"
-      : "getEventVeskoVskNetworkPageByCustomer";
+    const operation = ModuleOpener.operationsFor(opening.event).page;
     this.send(opening, operation, new YxVeskoHash(), (r) => this.onNetworkPageLoaded(opening, r, lists));
   }
 
   /** Step 2: the network page, which becomes the event's networking configuration. */
-  onNetworkPageLoaded(opening: Opening, result: YxRpcResult, lists: ReloadLists): void {
+  onNetworkPageLoaded(opening: Opening, result: YxRpcResult, lists: ModuleIdLists): void {
     const ui = this.ui;
     let first: YxVeskoHash | null;
     let pageId: bigint | null;
     try {
-      const vector = vectorOf(result);
+      const vector = ModuleOpener.answerRecords(result);
       first = vector.isEmpty() ? null : vector.get(0);
       if (!first) throw new Error("the network page answer is empty");
       pageId = first.containsKey("NETWORK_PAGE_ID") ? first.getLong("NETWORK_PAGE_ID") : null;
@@ -266,8 +262,7 @@ export class ModuleOpener {
     }
     if (!NetworkingConfiguration.refreshingDataRequested) {
       ui.refreshing = false;
-      if (pageId === null) this.endReload(opening, "network page", new Error("no NETWORK_PAGE_ID"));
-      else this.loadNetworkModules(opening, pageId, lists);
+      this.continueWithPage(opening, pageId, lists);
       return;
     }
     NetworkingConfiguration.refreshingDataRequested = false;
@@ -287,7 +282,7 @@ export class ModuleOpener {
   }
 
   /** The event's data is gone: its modules are made anew and its texts reloaded at the next start. */
-  private afterForcedRefresh(opening: Opening, pageId: bigint | null, lists: ReloadLists): void {
+  private afterForcedRefresh(opening: Opening, pageId: bigint | null, lists: ModuleIdLists): void {
     try {
       this.ui.moduleManager?.removeAllModules(opening.event);
       opening.event.setLastPaxUpdateDate(0n);
@@ -295,25 +290,28 @@ export class ModuleOpener {
     } catch (e) {
       this.log(`forced refresh not completed: ${String(e)}`);
     }
+    this.continueWithPage(opening, pageId, lists);
+  }
+
+  /** A page without an id ends the reload once its configuration is kept; else step 3. */
+  private continueWithPage(opening: Opening, pageId: bigint | null, lists: ModuleIdLists): void {
     if (pageId === null) this.endReload(opening, "network page", new Error("no NETWORK_PAGE_ID"));
     else this.loadNetworkModules(opening, pageId, lists);
   }
 
   /** Step 3: the networking modules of the page. */
-  loadNetworkModules(opening: Opening, pageId: bigint, lists: ReloadLists): void {
-    const operation = hasEventId(opening.event)
-      ? "getEventVeskoVskNetworkModulesByPage"
-      : "getSystemVeskoVskNetworkModulesByPage";
+  loadNetworkModules(opening: Opening, pageId: bigint, lists: ModuleIdLists): void {
+    const operation = ModuleOpener.operationsFor(opening.event).networkModules;
     const params = new YxVeskoHash();
     params.put("NETWORK_PAGE_ID", pageId);
     this.send(opening, operation, params, (r) => this.onNetworkModulesLoaded(opening, r, lists));
   }
 
-  onNetworkModulesLoaded(opening: Opening, result: YxRpcResult, lists: ReloadLists): void {
+  onNetworkModulesLoaded(opening: Opening, result: YxRpcResult, lists: ModuleIdLists): void {
     const { event } = opening;
-    let sorted: ReloadLists;
+    let sorted: ModuleIdLists;
     try {
-      for (const record of vectorOf(result)) {
+      for (const record of ModuleOpener.answerRecords(result)) {
         try {
           if (!record) throw new TypeError("empty record");
           lists.moduleIds.push(record.getInteger("NETWORK_MODULE_TYPE_ID"));
@@ -396,6 +394,18 @@ export class ModuleOpener {
   }
 
   // ---- the reload's reads, the hand-over, dialogs and the log ----
+
+  /** An event's own operations when its call context has an event id, else the customer's. */
+  static operationsFor(event: Event): ModuleListOperations {
+    return event.getACI().getEventId() !== null ? WITH_EVENT_ID : WITHOUT_EVENT_ID;
+  }
+
+  /** The records of a read's answer; an answer of another kind is an error. */
+  static answerRecords(result: YxRpcResult): YxVeskoHashVector {
+    const payload: YxValue = result.getResult();
+    if (!(payload instanceof YxVeskoHashVector)) throw new TypeError("the answer holds no record list");
+    return payload;
+  }
 
   /** A module id of a record: none when the key is absent or empty; another type is an error. */
   static readModuleId(record: YxVeskoHash | null, key: string): number | null {

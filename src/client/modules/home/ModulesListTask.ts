@@ -1,27 +1,15 @@
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import { DownloadTask, type TaskRunnerContext } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
-import { ModuleManager } from "../../fwk/module/ModuleManager";
+import { type ModuleIdLists, ModuleManager } from "../../fwk/module/ModuleManager";
+import { ModuleOpener } from "../../fwk/ui/ModuleOpener";
 import type { HomeModule } from "./HomeModule";
 
 export const MODULES_LIST_TASK_NAME = "modules_list";
-
-/** The module lists being read, index by index. */
-interface Lists {
-  moduleIds: (number | null)[];
-  networkModuleIds: (bigint | null)[];
-}
-
-function vectorOf(result: YxRpcResult): YxVeskoHashVector {
-  const payload = result.getResult();
-  if (!(payload instanceof YxVeskoHashVector)) throw new TypeError("the answer holds no record list");
-  return payload;
-}
 
 /**
  * The event's main modules and the modules of its network page, with their home positions: three
@@ -50,58 +38,45 @@ export class ModulesListTask extends DownloadTask {
 
   download(callback: DownloadTaskCallback): void {
     const event = this.home.getEvent();
-    const withEvent = event.getACI().getEventId() !== null;
-    const lists: Lists = { moduleIds: [], networkModuleIds: [] };
-    this.send(
-      event,
-      withEvent ? "getEventAppsModules" : "getCustomerAppsModules",
-      new YxVeskoHash(),
-      callback,
-      (r) => {
-        for (const record of vectorOf(r)) {
-          try {
-            if (!record) throw new TypeError("empty record");
-            const id = record.containsKey("MODULE_ID") ? record.getInteger("MODULE_ID") : null;
-            lists.moduleIds.push(id);
-            lists.networkModuleIds.push(0n);
-            this.keepPosition(record, id);
-          } catch (e) {
-            this.home.showError("HOME-1001", e);
-          }
+    const operations = ModuleOpener.operationsFor(event);
+    const lists: ModuleIdLists = { moduleIds: [], networkModuleIds: [] };
+    this.send(event, operations.modules, new YxVeskoHash(), callback, (r) => {
+      for (const record of ModuleOpener.answerRecords(r)) {
+        try {
+          const id = ModuleOpener.readModuleId(record, "MODULE_ID");
+          lists.moduleIds.push(id);
+          lists.networkModuleIds.push(0n);
+          this.keepPosition(record, id);
+        } catch (e) {
+          this.home.showError("HOME-1001", e);
         }
-        const pageOperation = withEvent
-          ? "getEventVeskoVskNetworkPageByEvent"
-          : "getEventVeskoVskNetworkPageByCustomer";
-        this.send(event, pageOperation, new YxVeskoHash(), callback, (page) => {
-          const vector = vectorOf(page);
-          const first = vector.isEmpty() ? null : vector.get(0);
-          if (!first) throw new Error("the network page answer is empty");
-          const pageId = first.getLong("NETWORK_PAGE_ID");
-          if (pageId === null) {
-            // A page without an id has no modules to ask for.
-            this.log("network page without NETWORK_PAGE_ID: its modules are not read");
-            this.finish(event, lists, callback);
-            return;
-          }
-          const params = new YxVeskoHash();
-          params.put("NETWORK_PAGE_ID", pageId);
-          const modulesOperation = withEvent
-            ? "getEventVeskoVskNetworkModulesByPage"
-            : "getSystemVeskoVskNetworkModulesByPage";
-          this.send(event, modulesOperation, params, callback, (modules) => {
-            for (const record of vectorOf(modules)) this.readNetworkModule(record, lists);
-            this.finish(event, lists, callback);
-          });
+      }
+      this.send(event, operations.page, new YxVeskoHash(), callback, (page) => {
+        const vector = ModuleOpener.answerRecords(page);
+        const first = vector.isEmpty() ? null : vector.get(0);
+        if (!first) throw new Error("the network page answer is empty");
+        const pageId = first.getLong("NETWORK_PAGE_ID");
+        if (pageId === null) {
+          // A page without an id has no modules to ask for.
+          this.log("network page without NETWORK_PAGE_ID: its modules are not read");
+          this.finish(event, lists, callback);
+          return;
+        }
+        const params = new YxVeskoHash();
+        params.put("NETWORK_PAGE_ID", pageId);
+        this.send(event, operations.networkModules, params, callback, (modules) => {
+          for (const record of ModuleOpener.answerRecords(modules)) this.readNetworkModule(record, lists);
+          this.finish(event, lists, callback);
         });
-      },
-    );
+      });
+    });
   }
 
-  private readNetworkModule(record: YxVeskoHash | null, lists: Lists): void {
+  private readNetworkModule(record: YxVeskoHash | null, lists: ModuleIdLists): void {
     let id: number | null;
     try {
       if (!record) throw new TypeError("empty record");
-      id = record.containsKey("NETWORK_MODULE_TYPE_ID") ? record.getInteger("NETWORK_MODULE_TYPE_ID") : null;
+      id = ModuleOpener.readModuleId(record, "NETWORK_MODULE_TYPE_ID");
       lists.moduleIds.push(id);
       this.keepPosition(record, id);
     } catch (e) {
@@ -117,8 +92,8 @@ export class ModulesListTask extends DownloadTask {
     }
   }
 
-  private keepPosition(record: YxVeskoHash, moduleId: number | null): void {
-    if (moduleId === null || !record.containsKey("POSITION")) return;
+  private keepPosition(record: YxVeskoHash | null, moduleId: number | null): void {
+    if (moduleId === null || !record?.containsKey("POSITION")) return;
     try {
       const position = record.getInteger("POSITION");
       if (position !== null) this.home.moduleManager.modulePositions.set(moduleId, position);
@@ -128,7 +103,7 @@ export class ModulesListTask extends DownloadTask {
   }
 
   /** Empty ids go first, the others keep their order; the lists are stored with the event. */
-  private finish(event: Event, lists: Lists, callback: DownloadTaskCallback): void {
+  private finish(event: Event, lists: ModuleIdLists, callback: DownloadTaskCallback): void {
     const sorted = ModuleManager.sortModuleIds(lists);
     event.setModules(sorted.moduleIds as number[]);
     event.setNetworkModules(sorted.networkModuleIds);
