@@ -22,10 +22,6 @@ export class FilesMobile implements Files {
     FilesMobile.folderName ??= folderName;
   }
 
-  static getFolderName(): string | undefined {
-    return FilesMobile.folderName;
-  }
-
   private full(path: string): string {
     return `${FilesMobile.folderName}/${path}`;
   }
