@@ -1,6 +1,7 @@
 import { VeskoException } from "../../src/vesko/exception/VeskoException";
 import type { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import type { YxValue } from "../../src/yx/frozen/YxValue";
+import type { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import type { OrganiserData } from "../data/OrganiserData";
 import type { Session, Sessions } from "./Sessions";
 import { GENERIC_METHODS, type MethodKey } from "./serviceMethods";
@@ -50,6 +51,16 @@ export function refusal(message: string, code = 400n): VeskoException {
   const e = new VeskoException(message);
   e.code = code;
   return e;
+}
+
+/** A parameter's whole number of any number kind: undefined when there is none, refused when not a number. */
+export function wholeParam(params: YxVeskoHash, key: string): bigint | undefined {
+  if (params.get(key) === null) return undefined;
+  try {
+    return params.getLong(key) ?? undefined;
+  } catch {
+    throw refusal(`${key} is not a number`);
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import type { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import { type OrganiserData, readJson } from "../../data/OrganiserData";
 import { jsonToRecord, type ValueKind } from "../../data/records";
-import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 
 // The network page of an event (its networking configuration: colours, card templates,
 // banners, switches, the forced-refresh date) and the networking modules on that page.
@@ -93,13 +93,8 @@ function networkPage(scope: "event" | "customer") {
 function networkModules(scope: "event" | "customer") {
   return (call: RpcCall): YxVeskoHashVector => {
     const params = call.args[2] as YxVeskoHash | null;
-    let asked: bigint | null = null;
-    try {
-      asked = params?.containsKey("NETWORK_PAGE_ID") ? params.getLong("NETWORK_PAGE_ID") : null;
-    } catch {
-      throw refusal("NETWORK_PAGE_ID is not a number");
-    }
-    if (asked === null) throw refusal("NETWORK_PAGE_ID is missing");
+    const asked = params ? wholeParam(params, "NETWORK_PAGE_ID") : undefined;
+    if (asked === undefined) throw refusal("NETWORK_PAGE_ID is missing");
     const p = pageOf(call, scope);
     return new YxVeskoHashVector(p && p.pageId === asked ? p.modules : []);
   };

@@ -2,7 +2,7 @@ import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserData } from "../../data/OrganiserData";
-import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 
 // Notification messages: small records telling a device that something new concerns an event,
 // a module and an item. Messages are queued per user with ids rising over the whole server;
@@ -101,16 +101,6 @@ export function queueNotificationFor(
   return notificationQueue(data).queue({ eventId, userId: registration.userId, moduleId, networkModuleId });
 }
 
-/** A whole number from a record value of any number kind; undefined when there is none. */
-function whole(record: YxVeskoHash, key: string): bigint | undefined {
-  if (!record.containsKey(key) || record.get(key) === null) return undefined;
-  try {
-    return record.getLong(key) ?? undefined;
-  } catch {
-    throw refusal(`${key} is not a number`);
-  }
-}
-
 function messageRecord(m: QueuedNotification): YxVeskoHash {
   const r = new YxVeskoHash();
   r.put("SMART_PHONE_MESSAGE_ID", m.id);
@@ -139,8 +129,8 @@ function getNewLastNotifications(call: RpcCall): YxVeskoHashVector[][] {
   const answer: YxVeskoHashVector[][] = [];
   for (const request of requests) {
     if (!(request instanceof YxVeskoHash)) throw refusal("A poll entry must be a record");
-    const userId = whole(request, "USER_ID");
-    const afterId = whole(request, "SMART_PHONE_MESSAGE_ID") ?? 0n;
+    const userId = wholeParam(request, "USER_ID");
+    const afterId = wholeParam(request, "SMART_PHONE_MESSAGE_ID") ?? 0n;
     const found = userId !== undefined && own.has(userId) ? queue.newFor(userId, afterId) : [];
     answer.push([new YxVeskoHashVector(found.map(messageRecord))]);
   }
@@ -154,12 +144,12 @@ function viewed(scope: "event" | "module" | "subKey") {
     let moduleId: number | undefined;
     let subKey: bigint | undefined;
     if (scope !== "event") {
-      const m = whole(params, "MODULE_ID");
+      const m = wholeParam(params, "MODULE_ID");
       if (m === undefined) throw refusal("MODULE_ID is missing");
       moduleId = Number(BigInt.asIntN(32, m));
     }
     if (scope === "subKey") {
-      subKey = whole(params, "NETWORK_MODULE_ID");
+      subKey = wholeParam(params, "NETWORK_MODULE_ID");
       if (subKey === undefined) throw refusal("NETWORK_MODULE_ID is missing");
     }
     const count = notificationQueue(call.ctx.data).markViewed(

@@ -1,6 +1,6 @@
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
-import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegistry";
+import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 
 // The devices' push registrations: one token per user and platform (1 iOS, 2 Android, none for
 // a browser). A device deletes its registration, then updates it; an update that finds none
@@ -68,13 +68,8 @@ function paramsOf(call: RpcCall): YxVeskoHash {
 /** The session's user; a record naming another user is refused. */
 function userOf(call: RpcCall, params: YxVeskoHash): bigint {
   const session = call.session!;
-  let named: bigint | null = null;
-  try {
-    named = params.containsKey("USER_ID") ? params.getLong("USER_ID") : null;
-  } catch {
-    throw refusal("USER_ID is not a number");
-  }
-  if (named !== null && named !== session.userId) {
+  const named = wholeParam(params, "USER_ID");
+  if (named !== undefined && named !== session.userId) {
     throw refusal("USER_ID is not the session's user", 403n);
   }
   return session.userId;
