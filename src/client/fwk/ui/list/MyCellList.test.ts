@@ -139,6 +139,13 @@ describe("MyCellList rendering", () => {
     expect((list.getElement().firstElementChild as HTMLElement).style.lineHeight).toBe("90px");
   });
 
+  it("counts no rows once the empty message replaces them", () => {
+    const { list } = makeList(3, (l) => l.setEmptyMessage("none"));
+    expect(list.getRowCount()).toBe(3);
+    list.render([]);
+    expect([list.getRowCount(), list.getRowElement(0)]).toEqual([0, null]);
+  });
+
   it("selects and unselects rows by index, ignoring missing rows", () => {
     const { list, row } = makeList(3);
     list.setRowSelected(1, true);

@@ -109,11 +109,11 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     // The rows and their delete buttons are replaced, so no button is shown any more.
     this.deleteMode = false;
     this.deleteRow = -1;
+    this.rowCount = models.length;
     if (models.length === 0 && this.emptyMessage !== null) {
       this.root.innerHTML = CellListDefaultAppearance.emptyMessage(this.emptyMessage);
       return;
     }
-    this.rowCount = models.length;
     const last = models.length - 1;
     const parts: string[] = [];
     const html = this.builder;
