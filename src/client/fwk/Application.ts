@@ -5,7 +5,6 @@ import { FileException } from "../../device/FileException";
 import { escapeHtml } from "../../platform/html";
 import type { DeviceShell } from "../../platform/shell/DeviceShell";
 import { BUILD_IDENTITIES, setBuildIdentity } from "../../yx/frozen/RpcRequestBuilder";
-import { RpcStatusCodeFailure } from "../../yx/frozen/RpcStatusCodeFailure";
 import { SERVICE_SERVLET } from "../../yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
 import type { NetworkingAction } from "../modules/networking/NetworkingAction";
@@ -633,11 +632,10 @@ function safeTitle(page: ErrorPage): string {
   }
 }
 
-/** A transport failure without any HTTP answer (status 0). */
+/** A transport failure without any HTTP answer (status 0), of the stub or of another layer. */
 function isNoAnswerFailure(error: unknown): boolean {
-  if (error instanceof RpcStatusCodeFailure) return error.getStatusCode() === 0;
   if (typeof error !== "object" || error === null) return false;
-  const e = error as { getStatusCode?: () => unknown; statusCode?: unknown; name?: unknown };
+  const e = error as { getStatusCode?: () => unknown; statusCode?: unknown };
   const status = typeof e.getStatusCode === "function" ? e.getStatusCode() : e.statusCode;
   return status === 0;
 }
