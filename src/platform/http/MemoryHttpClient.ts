@@ -19,15 +19,11 @@ export class MemoryHttpClient implements HttpClient {
   /** Makes `post` throw, as for a request that cannot be opened. */
   refuseToOpen = false;
 
-  constructor(private fallback: ScriptedOutcome = "no-answer") {}
+  constructor(private readonly fallback: ScriptedOutcome = "no-answer") {}
 
   enqueue(...outcomes: ScriptedOutcome[]): this {
     this.queue.push(...outcomes);
     return this;
-  }
-
-  setFallback(outcome: ScriptedOutcome): void {
-    this.fallback = outcome;
   }
 
   post(request: HttpRequest, handler: HttpResponseHandler): PendingHttpRequest {
