@@ -93,6 +93,10 @@ export class NotificationManager {
         return;
       }
       events = this.eventManager.getEvents();
+      if (events.length === 0) {
+        callback.onNotifications([]);
+        return;
+      }
       const userIds: bigint[] = [];
       for (const event of events) {
         const id = event.getACI().getUserId();
@@ -108,10 +112,6 @@ export class NotificationManager {
         return r;
       });
       params = [records];
-      if (events.length === 0) {
-        callback.onNotifications([]);
-        return;
-      }
       service = this.application.getAppsService() as YxAppsServiceV2Async;
     } catch (e) {
       this.application.log(`notification poll not sent: ${describe(e)}`);
@@ -284,13 +284,11 @@ export class NotificationManager {
   }
 
   private isTwoPaneLayout(): boolean {
-    const ui = this.application.getUIManager() as { isTwoPaneLayout?: () => boolean } | undefined;
-    return ui?.isTwoPaneLayout?.() ?? false;
+    return this.application.getUIManager()?.isTwoPaneLayout() ?? false;
   }
 
   private homeOf(event: Event): RefreshableList | undefined {
-    const modules = this.application.moduleManager as { getHomeModule?: (e: Event) => unknown };
-    const home = modules.getHomeModule?.(event) as Partial<RefreshableList> | undefined;
+    const home = this.application.moduleManager.getHomeModule(event) as Partial<RefreshableList> | undefined;
     return typeof home?.refreshList === "function" ? (home as RefreshableList) : undefined;
   }
 }
