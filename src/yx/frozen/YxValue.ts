@@ -110,6 +110,17 @@ export class YxTimestamp extends Date {
   }
 }
 
+const DECIMAL_TEXT = /^[+-]?[0-9]+$/;
+const LONG_MIN = -(2n ** 63n);
+const LONG_MAX = 2n ** 63n - 1n;
+
+/** The 64-bit value a decimal text names; none for any other text or one out of range. */
+export function parseDecimalLong(text: string): bigint | null {
+  if (!DECIMAL_TEXT.test(text)) return null;
+  const n = BigInt(text);
+  return n >= LONG_MIN && n <= LONG_MAX ? n : null;
+}
+
 export function yxKindOf(value: unknown): YxKind {
   switch (typeof value) {
     case "string":

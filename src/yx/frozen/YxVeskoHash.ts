@@ -1,11 +1,7 @@
 import { TypeMismatchException } from "../../vesko/utilities/TypeMismatchException";
 import { UnknownElementException } from "../../vesko/utilities/UnknownElementException";
 import { InvalidArgumentError } from "./InvalidArgumentError";
-import { type YxValue, yxKindOf, yxValueText } from "./YxValue";
-
-const LONG_TEXT = /^[+-]?[0-9]+$/;
-const LONG_MIN = -(2n ** 63n);
-const LONG_MAX = 2n ** 63n - 1n;
+import { parseDecimalLong, type YxValue, yxKindOf, yxValueText } from "./YxValue";
 
 function truncatedIsZero(n: number): boolean {
   // A NaN narrows to 0 on the server as well.
@@ -90,11 +86,8 @@ export class YxVeskoHash {
       case "short":
         return BigInt((value as { value: number }).value);
       case "text": {
-        const text = value as string;
-        if (LONG_TEXT.test(text)) {
-          const n = BigInt(text);
-          if (n >= LONG_MIN && n <= LONG_MAX) return n;
-        }
+        const n = parseDecimalLong(value as string);
+        if (n !== null) return n;
         break;
       }
     }
