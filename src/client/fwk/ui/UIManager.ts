@@ -377,8 +377,7 @@ export class UIManager implements MapperScreens {
 
   /** The right mapper when asked for and there is a right pane, else the left; remembered as last used. */
   getActivityMapper(rightContent: boolean): PhoneActivityMapper {
-    const mapper =
-      rightContent && this.rightActivityMapper ? this.rightActivityMapper : this.leftActivityMapper!;
+    const mapper = this.mapperOf(rightContent)!;
     this.lastUsedMapper = mapper;
     return mapper;
   }
@@ -396,9 +395,11 @@ export class UIManager implements MapperScreens {
   }
 
   addPageLeaveHandler(rightContent: boolean, handler: PageLeaveHandler): void {
-    const mapper =
-      rightContent && this.rightActivityMapper ? this.rightActivityMapper : this.leftActivityMapper;
-    mapper?.addPageLeaveHandler(handler);
+    this.mapperOf(rightContent)?.addPageLeaveHandler(handler);
+  }
+
+  private mapperOf(rightContent: boolean): PhoneActivityMapper | undefined {
+    return rightContent && this.rightActivityMapper ? this.rightActivityMapper : this.leftActivityMapper;
   }
 
   goToLeftPlace(place: AppPlace): void {
