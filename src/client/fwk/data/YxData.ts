@@ -1,4 +1,4 @@
-import { YxDouble, YxInteger, type YxValue, yxKindOf } from "../../../yx/frozen/YxValue";
+import { parseDecimalLong, YxDouble, YxInteger, type YxValue, yxKindOf } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { isJsonObject } from "./files/listJson";
 
@@ -28,8 +28,6 @@ const INT_TEXT = /^[+-]?[0-9]+$/;
 const DOUBLE_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)[dDfF]?$/;
 const INT_MIN = -(2 ** 31);
 const INT_MAX = 2 ** 31 - 1;
-const LONG_MIN = -(2n ** 63n);
-const LONG_MAX = 2n ** 63n - 1n;
 
 function parseInteger(text: string): number {
   if (INT_TEXT.test(text)) {
@@ -37,13 +35,6 @@ function parseInteger(text: string): number {
     if (n >= INT_MIN && n <= INT_MAX) return n;
   }
   throw new NumberFormatError(text, "I");
-}
-
-/** The 64-bit value a decimal text names; none for any other text or one out of range. */
-export function parseDecimalLong(text: string): bigint | null {
-  if (!INT_TEXT.test(text)) return null;
-  const n = BigInt(text);
-  return n >= LONG_MIN && n <= LONG_MAX ? n : null;
 }
 
 function parseLong(text: string, letter: string): bigint {

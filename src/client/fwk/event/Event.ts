@@ -1,8 +1,8 @@
 import type { DateFormatter } from "../../../platform/time";
 import { TimeZone } from "../../../platform/time";
 import { YxAsyncCallInfo } from "../../../yx/frozen/YxAsyncCallInfo";
+import { parseDecimalLong } from "../../../yx/frozen/YxValue";
 import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { parseDecimalLong } from "../data/YxData";
 import {
   type DateFormaType,
   dateTimeFormaTypeOf,

@@ -1,5 +1,5 @@
+import { parseDecimalLong } from "../../../../yx/frozen/YxValue";
 import { DecodingException } from "../../exceptions/DecodingException";
-import { parseDecimalLong } from "../YxData";
 import type { DataFactory } from "./DataFactory";
 import { DataFile, type DataFileApplication, type DataFileModule } from "./DataFile";
 
