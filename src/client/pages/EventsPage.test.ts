@@ -5,6 +5,7 @@ import {
   loadEvents,
   type Screens,
   screens,
+  screenTestHooks,
   storedEvent,
 } from "../../../test/screenHarness";
 import type { ScrollPanel } from "../../platform/ui/ScrollPanel";
@@ -73,10 +74,8 @@ function choose(text: string): void {
   button!.click();
 }
 
+screenTestHooks();
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = "";
   NetworkingModule.setConfigAgeLimit(900000);
 });
 

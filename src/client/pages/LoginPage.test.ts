@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   alertTexts,
   eventsFile,
   loadEvents,
   type Screens,
   screens,
+  screenTestHooks,
   storedEvent,
 } from "../../../test/screenHarness";
 import { Application } from "../fwk/Application";
@@ -30,14 +31,7 @@ function signIn(): void {
   [...document.querySelectorAll("button")].find((b) => b.textContent === "SIGN_IN")!.click();
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+screenTestHooks();
 
 describe("login page", () => {
   it("shows the comment, the two fields, the button; one-pane boxes are 280 px", async () => {

@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { eventsFile, loadedEvent, type Screens, screens, storedEvent } from "../../../../test/screenHarness";
+import { describe, expect, it, vi } from "vitest";
+import {
+  eventsFile,
+  loadedEvent,
+  type Screens,
+  screens,
+  screenTestHooks,
+  storedEvent,
+} from "../../../../test/screenHarness";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
@@ -69,10 +76,7 @@ function tap(target: HTMLElement): void {
   }
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = "";
-});
+screenTestHooks();
 
 describe("home tiles by user type and position", () => {
   it.each([
