@@ -3,6 +3,7 @@ import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../Application";
+import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
 import type { NotificationMessage } from "./NotificationMessage";
@@ -76,7 +77,7 @@ export class NotificationManager {
       onSuccess: (list) => take(list),
       onEmpty: () => take([]),
       onFailure: (error) => {
-        this.application.log(`notification messages not read: ${describe(error)}`);
+        this.application.log(`notification messages not read: ${describeError(error)}`);
         this.getNewNotifications(callback);
       },
     });
@@ -114,13 +115,13 @@ export class NotificationManager {
       params = [records];
       service = this.application.getAppsService() as YxAppsServiceV2Async;
     } catch (e) {
-      this.application.log(`notification poll not sent: ${describe(e)}`);
+      this.application.log(`notification poll not sent: ${describeError(e)}`);
       callback.onNotifications([]);
       return;
     }
     service.getServiceListData(events[0]!.getACI(), "getNewLastNotifications", params, {
       onFailure: (caught) => {
-        this.application.log(`getNewLastNotifications failed: ${describe(caught)}`);
+        this.application.log(`getNewLastNotifications failed: ${describeError(caught)}`);
         callback.onNotifications([]);
       },
       onSuccess: (result) => {
@@ -128,7 +129,7 @@ export class NotificationManager {
         try {
           added = this.merge(result.getResult());
         } catch (e) {
-          this.application.log(`getNewLastNotifications reply not merged: ${describe(e)}`);
+          this.application.log(`getNewLastNotifications reply not merged: ${describeError(e)}`);
           callback.onNotifications([]);
           return;
         }
@@ -136,7 +137,7 @@ export class NotificationManager {
         this.file.save(this.messages, {
           onSuccess: report,
           onFailure: (e) => {
-            this.application.log(`notification messages not stored: ${describe(e)}`);
+            this.application.log(`notification messages not stored: ${describeError(e)}`);
             report();
           },
         });
@@ -185,16 +186,16 @@ export class NotificationManager {
       if (!this.application.isOnline()) return;
       service = this.application.getAppsService() as YxAppsServiceV2Async;
     } catch (e) {
-      this.application.log(`${operation} not sent: ${describe(e)}`);
+      this.application.log(`${operation} not sent: ${describeError(e)}`);
       return;
     }
     service.setServiceDataNew(event.getACI(), operation, params, {
-      onFailure: (caught) => this.application.log(`${operation} failed: ${describe(caught)}`),
+      onFailure: (caught) => this.application.log(`${operation} failed: ${describeError(caught)}`),
       onSuccess: (result) => {
         try {
           result.getResult();
         } catch (e) {
-          this.application.log(`${operation} refused: ${describe(e)}`);
+          this.application.log(`${operation} refused: ${describeError(e)}`);
           return;
         }
         this.afterViewed(event, byModule ? moduleId : null, bySubKey ? subKey : null);
@@ -215,12 +216,12 @@ export class NotificationManager {
     this.updateBadge();
     this.file.save(this.messages, {
       onSuccess: () => this.application.log("notification messages stored after viewing"),
-      onFailure: (e) => this.application.log(`notification messages not stored: ${describe(e)}`),
+      onFailure: (e) => this.application.log(`notification messages not stored: ${describeError(e)}`),
     });
     try {
       if (this.isTwoPaneLayout()) this.homeOf(event)?.refreshList();
     } catch (e) {
-      this.application.log(`home list not redrawn: ${describe(e)}`);
+      this.application.log(`home list not redrawn: ${describeError(e)}`);
     }
   }
 
@@ -279,7 +280,7 @@ export class NotificationManager {
         bridge.getFirebaseMessagingRegistration().setBadge(count);
       else bridge.getPushRegistration().setBadge(count);
     } catch (e) {
-      this.application.log(`badge not set: ${describe(e)}`);
+      this.application.log(`badge not set: ${describeError(e)}`);
     }
   }
 
@@ -300,8 +301,4 @@ function toLong(key: NotificationSubKey): bigint {
 /** A message's id as a set key; none when it has no readable id. */
 function idText(m: NotificationMessage): string | null {
   return m.getMessageId()?.toString() ?? null;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

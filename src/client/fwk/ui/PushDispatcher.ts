@@ -10,6 +10,7 @@ import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxInteger } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { Application } from "../Application";
+import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import type { Module } from "../module/Module";
 import type { NotificationSubKey } from "../notifications/NotificationManager";
@@ -78,10 +79,6 @@ function rawSubKey(m: NotificationMessage): bigint | null {
   }
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /**
  * The push side of the screen manager: gets a token from the device's push service, keeps it,
  * registers it with the server for the event's user, and turns a foreground push message into
@@ -118,7 +115,7 @@ export class PushDispatcher {
     try {
       this.messaging().requestPermission(handler);
     } catch (e) {
-      this.log(`push permission not requested: ${describe(e)}`);
+      this.log(`push permission not requested: ${describeError(e)}`);
     }
     // Without any answer the registration starts on its own, two delays later.
     new Timer(() => {
@@ -140,7 +137,7 @@ export class PushDispatcher {
         onPermission: () => this.log("token handler: permission ignored"),
       });
     } catch (e) {
-      this.log(`push token not requested: ${describe(e)}`);
+      this.log(`push token not requested: ${describeError(e)}`);
     }
     this.timerCounter = 0;
     const timer = new Timer(() => {
@@ -180,14 +177,14 @@ export class PushDispatcher {
     try {
       messaging = this.messaging();
     } catch (e) {
-      this.log(`push messages not received: ${describe(e)}`);
+      this.log(`push messages not received: ${describeError(e)}`);
       return;
     }
     const install = (what: string, run: () => void) => {
       try {
         run();
       } catch (e) {
-        this.log(`${what} handler not installed: ${describe(e)}`);
+        this.log(`${what} handler not installed: ${describeError(e)}`);
       }
     };
     install("foreground", () =>
@@ -250,7 +247,7 @@ export class PushDispatcher {
     try {
       this.ui.application!.getDeviceBridge().getPushRegistration().register(handler);
     } catch (e) {
-      this.log(`push registration not started: ${describe(e)}`);
+      this.log(`push registration not started: ${describeError(e)}`);
     }
     new Timer(proceed).schedule(PUSH_REGISTRATION_DELAY_MS);
   }
@@ -264,7 +261,7 @@ export class PushDispatcher {
     try {
       userId = event.getACI().getUserId();
     } catch (e) {
-      this.log(`push registration without a user: ${describe(e)}`);
+      this.log(`push registration without a user: ${describeError(e)}`);
       return;
     }
     if (userId === null || Application.getNotificationToken() === undefined) return;
@@ -279,11 +276,13 @@ export class PushDispatcher {
     this.send(event, "deletePhoneRegistratioId", record, {
       onSuccess: (result) => {
         if (result.exception || result.hasError)
-          this.log(`deletePhoneRegistratioId refused: ${describe(result.exception ?? result.errorMessage)}`);
+          this.log(
+            `deletePhoneRegistratioId refused: ${describeError(result.exception ?? result.errorMessage)}`,
+          );
         then();
       },
       onFailure: (e) => {
-        this.log(`deletePhoneRegistratioId failed: ${describe(e)}`);
+        this.log(`deletePhoneRegistratioId failed: ${describeError(e)}`);
         then();
       },
     });
@@ -297,13 +296,13 @@ export class PushDispatcher {
     record.put("PLATFORM_ID", this.platformId());
     record.put("FIREBASE_MESSAGING", Application.settings?.firebaseCloudMessaging ? new YxInteger(1) : null);
     this.send(event, "updatePhoneRegistratioId", record, {
-      onFailure: (e) => this.log(`updatePhoneRegistratioId failed: ${describe(e)}`),
+      onFailure: (e) => this.log(`updatePhoneRegistratioId failed: ${describeError(e)}`),
       onSuccess: (result) => {
         let answer: unknown;
         try {
           answer = result.getResult();
         } catch (e) {
-          this.log(`updatePhoneRegistratioId refused: ${describe(e)}`);
+          this.log(`updatePhoneRegistratioId refused: ${describeError(e)}`);
           return;
         }
         if (!(answer instanceof YxInteger)) {
@@ -324,9 +323,10 @@ export class PushDispatcher {
       else this.log("push registration not saved: tried again at the next home opening or token");
     };
     this.send(event, "savePhoneRegistratioId", record, {
-      onFailure: (e) => again(describe(e)),
+      onFailure: (e) => again(describeError(e)),
       onSuccess: (result) => {
-        if (result.exception || result.hasError) again(describe(result.exception ?? result.errorMessage));
+        if (result.exception || result.hasError)
+          again(describeError(result.exception ?? result.errorMessage));
         else this.registered(event);
       },
     });
@@ -364,7 +364,7 @@ export class PushDispatcher {
             this.applyNotificationHandling(handling, message, badge),
           );
         } catch (e) {
-          this.log(`push message not dispatched: ${describe(e)}`);
+          this.log(`push message not dispatched: ${describeError(e)}`);
         }
       },
     });
@@ -412,7 +412,7 @@ export class PushDispatcher {
     this.ui.runModuleTasksSilently(home, {
       onSuccess: () => this.resolveModule(event, moduleId, subKeys, continuation),
       onFailure: (e) => {
-        this.log(`home tasks of a push message failed: ${describe(e)}`);
+        this.log(`home tasks of a push message failed: ${describeError(e)}`);
         continuation(null);
       },
     });
@@ -441,7 +441,7 @@ export class PushDispatcher {
     this.ui.runModuleTasksSilently(module, {
       onSuccess: () => continuation(new SubTargetNotificationHandling(module, subKey)),
       onFailure: (e) => {
-        this.log(`module tasks of a push message failed: ${describe(e)}`);
+        this.log(`module tasks of a push message failed: ${describeError(e)}`);
         continuation(null);
       },
     });
@@ -471,7 +471,7 @@ export class PushDispatcher {
       const page = this.ui.getLeftActivityMapper()?.getCurrentPage();
       if (isNotificationTarget(page) && handling.concerns(page)) page.refresh();
     } catch (e) {
-      this.log(`shown page not refreshed: ${describe(e)}`);
+      this.log(`shown page not refreshed: ${describeError(e)}`);
     }
     const text = escapeHtml(message ?? "");
     loadNotice().then(
@@ -481,16 +481,16 @@ export class PushDispatcher {
           notice.setMessage(text);
           Scheduler.scheduleDeferred(() => notice.show());
         } catch (e) {
-          this.log(`push notice not shown: ${describe(e)}`);
+          this.log(`push notice not shown: ${describeError(e)}`);
         }
       },
-      (e: unknown) => this.log(`push notice not shown: ${describe(e)}`),
+      (e: unknown) => this.log(`push notice not shown: ${describeError(e)}`),
     );
     const bridge = app.getDeviceBridge();
     try {
       bridge.getNotifications().buzz();
     } catch (e) {
-      this.log(`no vibration: ${describe(e)}`);
+      this.log(`no vibration: ${describeError(e)}`);
     }
     // The preference may come twice (cached, then stored): one push beeps once.
     let answered = false;
@@ -500,13 +500,13 @@ export class PushDispatcher {
       try {
         if (Application.isPreferenceOn(value)) bridge.getNotifications().beep();
       } catch (e) {
-        this.log(`no beep: ${describe(e)}`);
+        this.log(`no beep: ${describeError(e)}`);
       }
       if (!Application.settings?.firebaseCloudMessaging) return;
       try {
         bridge.getFirebaseMessagingRegistration().setBadge(PushDispatcher.parseBadge(badge));
       } catch (e) {
-        this.log(`badge not set: ${describe(e)}`);
+        this.log(`badge not set: ${describeError(e)}`);
       }
     });
   }

@@ -3,6 +3,7 @@ import { SessionMismatchException } from "../../../infra/role/SessionMismatchExc
 import { Scheduler } from "../../../platform/ui/Scheduler";
 import { Application } from "../Application";
 import { DataFile } from "../data/files/DataFile";
+import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import { NoNetworkException } from "../exceptions/NoNetworkException";
 import { DownloadTask, type TaskRunnerContext } from "../module/download/DownloadTask";
@@ -293,7 +294,7 @@ export class TaskRunner {
 
   /** What the user is told after a failed run (the dialog is already hidden). */
   reportFailure(code: string, module: Module, caught: unknown): void {
-    this.log(`${code}: tasks of ${safeName(module)} failed: ${describe(caught)}`);
+    this.log(`${code}: tasks of ${safeName(module)} failed: ${describeError(caught)}`);
     const page = this.ui.getEventsPage();
     if (caught instanceof SessionMismatchException) {
       if (this.flag.reloadOnSessionMismatch) {
@@ -384,8 +385,4 @@ function safeName(module: Module): string {
   } catch {
     return "?";
   }
-}
-
-function describe(caught: unknown): string {
-  return caught instanceof Error ? `${caught.name}: ${caught.message}` : String(caught);
 }
