@@ -55,8 +55,10 @@ export async function signIn(
   service: YxAppsServiceV2Async,
   login: string,
   password = SAMPLE_PASSWORD,
-): Promise<YxAsyncCallInfo[]> {
-  return (await signInRecords(service, login, password)).map(contextOf);
+): Promise<[YxAsyncCallInfo, ...YxAsyncCallInfo[]]> {
+  const [first, ...rest] = (await signInRecords(service, login, password)).map(contextOf);
+  if (!first) throw new Error(`${login} has no event`);
+  return [first, ...rest];
 }
 
 /** The remote-service stub, sending to the RPC path of the local server at `serverUrl`. */

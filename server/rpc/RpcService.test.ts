@@ -43,10 +43,14 @@ function record(entries: Record<string, YxValue>): YxVeskoHash {
   return r;
 }
 
-async function checkPasswords(...credentials: YxVeskoHash[]): Promise<YxVeskoHash[][]> {
+/** One answer row list for each credential sent, in order. */
+async function checkPasswords<const T extends YxVeskoHash[]>(
+  ...credentials: T
+): Promise<{ [K in keyof T]: YxVeskoHash[] }> {
   const outcome = await call((cb) => service.checkAppsPasswords(new YxAsyncCallInfo(), credentials, cb));
   if (!outcome.ok) throw outcome.error;
-  return (outcome.result.getResult() as YxVeskoHashVector[]).map((v) => [...v] as YxVeskoHash[]);
+  const rows = (outcome.result.getResult() as YxVeskoHashVector[]).map((v) => [...v] as YxVeskoHash[]);
+  return rows as { [K in keyof T]: YxVeskoHash[] };
 }
 
 const control = (action: string, body?: unknown) => rpcControl(server.url, action, body);

@@ -30,7 +30,7 @@ describe("device periphery in Chromium", () => {
       [false, 1200, 600, { width: 200, height: 100 }],
     ] as const) {
       const png = Buffer.from(
-        await page.evaluate(([w, h]) => window.device.makePng(w, h), [width, height]),
+        await page.evaluate(([w, h]) => window.device.makePng(w, h), [width, height] as const),
         "base64",
       );
       const result = page.evaluate((lib) => window.device.picture(lib), fromLibrary);
@@ -119,10 +119,10 @@ describe("device periphery in Chromium", () => {
     await open();
     const downloaded = page.waitForEvent("download");
     const start = Date.UTC(2025, 5, 12, 8, 15, 42);
-    const answer = await page.evaluate(
-      ([s, e]) => window.device.saveEntry("Keynote", s, e),
-      [start, start + 3600_000],
-    );
+    const answer = await page.evaluate(([s, e]) => window.device.saveEntry("Keynote", s, e), [
+      start,
+      start + 3600_000,
+    ] as const);
     expect(answer).toEqual({ branch: "success" });
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe("Keynote.ics");

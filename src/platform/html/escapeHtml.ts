@@ -12,5 +12,5 @@ const ENTITY: Record<string, string> = {
 export function escapeHtml(text: string | null | undefined): string {
   if (text == null) return "";
   // most texts hold nothing to escape: skip the copy
-  return SPECIAL.test(text) ? text.replace(SPECIAL_ALL, (c) => ENTITY[c]) : text;
+  return SPECIAL.test(text) ? text.replace(SPECIAL_ALL, (c) => ENTITY[c] ?? c) : text;
 }

@@ -210,6 +210,6 @@ function linkTarget(href: string): URL | null {
 
 /** http(s) or without a scheme (a path on this origin or another host's over the same scheme). */
 function isWebOrRelative(value: string): boolean {
-  const scheme = SCHEME.exec(value.replace(IGNORED_IN_URL, ""))?.[1].toLowerCase();
+  const scheme = SCHEME.exec(value.replace(IGNORED_IN_URL, ""))?.[1]?.toLowerCase();
   return scheme === undefined || scheme === "http" || scheme === "https";
 }

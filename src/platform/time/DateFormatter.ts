@@ -102,7 +102,7 @@ function compile(pattern: string): Part[] {
   let literal = "";
   let i = 0;
   while (i < pattern.length) {
-    const c = pattern[i];
+    const c = pattern.charAt(i);
     if (c === "'") {
       if (pattern[i + 1] === "'") {
         literal += "'";
@@ -117,7 +117,7 @@ function compile(pattern: string): Part[] {
           literal += "'";
           j += 2;
         } else {
-          literal += pattern[j++];
+          literal += pattern.charAt(j++);
         }
       }
       i = j + 1;

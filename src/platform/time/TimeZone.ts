@@ -72,7 +72,8 @@ export class TimeZone {
         ) {
           throw new TimeZoneError(`time zone ${id} has a transition that is not numbers`);
         }
-        if (hours.length > 0 && hour < hours[hours.length - 1]) {
+        const last = hours.at(-1);
+        if (last !== undefined && hour < last) {
           throw new TimeZoneError(`time zone ${id} has transitions out of order`);
         }
         hours.push(hour);
@@ -170,18 +171,18 @@ export class TimeZone {
 
   private adjustmentAt(ms: number): number {
     const hours = this.hours;
-    if (hours.length === 0) return 0;
     const hour = Math.floor(ms / MS_PER_HOUR);
+    const first = hours[0];
+    if (first === undefined || first > hour) return 0;
     // last period whose start hour is not after the instant
     let low = 0;
     let high = hours.length - 1;
-    if (hours[0] > hour) return 0;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (hours[mid] <= hour) low = mid;
+      if ((hours[mid] as number) <= hour) low = mid;
       else high = mid - 1;
     }
-    return this.adjustments[low];
+    return this.adjustments[low] ?? 0;
   }
 }
 

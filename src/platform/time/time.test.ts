@@ -166,7 +166,7 @@ describe("TimeZone", () => {
       expect(zone).toBe(TimeZone.UTC);
       expect(zone.getOffset(summer)).toBe(0);
       expect(log).toHaveBeenCalledOnce();
-      expect(log.mock.calls[0][0]).toMatch(/using UTC/);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/using UTC/));
     },
   );
 
