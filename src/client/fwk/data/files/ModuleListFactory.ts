@@ -17,6 +17,15 @@ function timestampText(serverTime: Date | null): string | null {
 }
 
 /**
+ * What a merge does with records that have no key value.
+ * - "apart": never matched; every stored one stays, after the keyed ones, and every reply one
+ *   is added (the configuration and participant lists).
+ * - "asKey": no key is one key like any other: a later stored row replaces an earlier one in
+ *   its place, and a reply row without a key replaces the stored one (the programme lists).
+ */
+export type KeylessRows = "apart" | "asKey";
+
+/**
  * Codec of a module list file, with the merge of a download into the stored list: the reply's
  * records first, in reply order, then the previous records whose key did not come again. The
  * merge indexes the previous records by key once, so it costs one pass over each list.
@@ -29,7 +38,13 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
   constructor(
     readonly listName: string,
     readonly keyField: string,
+    readonly keyless: KeylessRows = "apart",
   ) {}
+
+  /** The list object of a missing or empty file; it is not written back by itself. */
+  emptyList(): ModuleListObject {
+    return { [this.listName]: [], timestamp: "0" };
+  }
 
   /** A new empty record of the list's record class. */
   abstract createRecord(): R;
@@ -72,12 +87,13 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
     const key = this.keyField;
-    // A later duplicate replaces an earlier one; records without a key are never matched and stay.
-    const byKey = new Map<string, R>();
+    const apart = this.keyless === "apart";
+    // A later duplicate replaces an earlier one and keeps its place (the map's insertion order).
+    const byKey = new Map<string | null, R>();
     const keyless: R[] = [];
     for (const old of this.readRecords(previous)) {
       const k = YxData.getRawValue(old.getJsonObject(), key);
-      if (k === null) keyless.push(old);
+      if (k === null && apart) keyless.push(old);
       else byKey.set(k, old);
     }
     const merged: R[] = [];
@@ -86,10 +102,10 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
       const fresh = this.createRecord();
       fresh.fromYxVeskoHash(h);
       const k = YxData.getRawValue(fresh.getJsonObject(), key);
-      const old = k === null ? undefined : byKey.get(k);
+      const old = k === null && apart ? undefined : byKey.get(k);
       if (old) {
         this.carryOver(fresh, old);
-        byKey.delete(k!);
+        byKey.delete(k);
       }
       if (this.keep(fresh)) merged.push(fresh);
     }

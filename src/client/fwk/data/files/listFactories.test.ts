@@ -140,3 +140,100 @@ describe("module list file merge", () => {
     expect(() => d.decode("{")).toThrow(DecodingException);
   });
 });
+
+describe("keyed list merge (no key counts as one key)", () => {
+  class Row extends YxData {
+    getFieldNames(): readonly string[] {
+      return ["ID", "NAME"];
+    }
+  }
+  class Rows extends ModuleListFactory<Row> {
+    constructor(keyless: "apart" | "asKey" = "asKey") {
+      super("rows", "ID", keyless);
+    }
+    createRecord(): Row {
+      return new Row();
+    }
+  }
+  /** "7:a" is a row of ID 7 named a; "-:a" a row without ID. */
+  const row = (text: string): YxVeskoHash => {
+    const [id, name] = text.split(":") as [string, string];
+    const h = new YxVeskoHash();
+    if (id !== "-") h.put("ID", BigInt(id));
+    h.put("NAME", name);
+    return h;
+  };
+  const stored = (rows: string[], keyless: "apart" | "asKey" = "asKey"): ModuleListObject => {
+    const f = new Rows(keyless);
+    return f.toStoredList(
+      rows.map((r) => {
+        const record = f.createRecord();
+        record.fromYxVeskoHash(row(r));
+        return record;
+      }),
+      new Date(5),
+    );
+  };
+  const shown = (list: ModuleListObject): string[] =>
+    new Rows().readRecords(list).map((r) => `${r.getLong("ID") ?? "-"}:${r.getString("NAME")}`);
+
+  it.each([
+    [
+      "reply rows first in reply order, then stored rows not sent again",
+      ["1:a", "2:b", "3:c"],
+      ["3:C", "9:D", "1:A"],
+      ["3:C", "9:D", "1:A", "2:b"],
+    ],
+    [
+      "two stored rows of one key: the later one, at the earlier one's place",
+      ["1:a", "2:b", "1:x"],
+      ["5:e"],
+      ["5:e", "1:x", "2:b"],
+    ],
+    ["an empty reply keeps every stored row", ["1:a", "2:b"], [], ["1:a", "2:b"]],
+    ["a missing reply keeps every stored row", ["1:a", "2:b"], null, ["1:a", "2:b"]],
+    ["duplicates in the reply are all kept", ["4:a"], ["4:d", "4:e"], ["4:d", "4:e"]],
+    ["stored rows without a key keep the later one", ["-:a", "1:b", "-:c"], [], ["-:c", "1:b"]],
+    ["a reply row without a key replaces the stored one", ["-:a", "1:b", "-:c"], ["-:z"], ["-:z", "1:b"]],
+    ["nothing stored", [], ["2:b", "-:n"], ["2:b", "-:n"]],
+  ])("%s", (_name, before, reply, after) => {
+    const f = new Rows();
+    const answer = reply === null ? null : new YxVeskoHashVector(reply.map(row));
+    expect(shown(f.decodeReply(stored(before), answer, new Date(9)).result)).toEqual(after);
+  });
+
+  it("keeps the configuration lists' rule: rows without a key are never matched", () => {
+    const f = new Rows("apart");
+    const merged = f.decodeReply(
+      stored(["-:a", "1:b", "-:c"], "apart"),
+      new YxVeskoHashVector([row("-:z")]),
+      null,
+    );
+    expect(shown(merged.result)).toEqual(["-:z", "1:b", "-:a", "-:c"]);
+  });
+
+  it("copies the declared keys only, writes the timestamp and the exact file text", () => {
+    const f = new Rows();
+    const h = row("7:a");
+    h.put("EXTRA", "dropped");
+    const named = new YxVeskoHash();
+    named.put("NAME", "no id");
+    const merged = f.decodeReply(null, new YxVeskoHashVector([h, null, named]), new Date(1234)).result;
+    expect(f.encode(merged)).toBe(
+      '{"rows":[{"$values":{"ID":"7","NAME":"a"},"$types":{"ID":"L","NAME":"S"}},' +
+        '{"$values":{"ID":null,"NAME":"no id"},"$types":{"ID":"N","NAME":"S"}}],"timestamp":"1234"}',
+    );
+    expect(f.decodeReply(null, null, null).result).toEqual({ rows: [], timestamp: null });
+    expect(f.emptyList()).toEqual({ rows: [], timestamp: "0" });
+  });
+
+  it("hands out records over the held object", () => {
+    const f = new Rows();
+    const held = f.decode(
+      '{"rows":[{"$values":{"ID":"7","NAME":"a"},"$types":{"ID":"L","NAME":"S"}}],"timestamp":"3"}',
+    );
+    f.readRecords(held)[0]!.set("NAME", "changed");
+    expect(shown(held)).toEqual(["7:changed"]);
+    expect(f.readRecords({ timestamp: "3" })).toEqual([]);
+  });
+});
