@@ -126,6 +126,34 @@ describe("widget page", () => {
     await context.close();
   });
 
+  it("cell list: the keyboard moves through the rows, taps with Enter and Space, deletes with Delete", async () => {
+    const { context, page } = await openWidgets(e2e, false);
+    const first = page.locator('#cell-list > li[__idx="0"] > [role="button"]');
+    await first.focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Space");
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Delete");
+    const last = (await page.locator("#cell-list > li").count()) - 1;
+    await expect
+      .poll(() => selections(page))
+      .toEqual([
+        { index: 2, elapsed: 0, held: false, deleteTapped: false },
+        { index: last, elapsed: 0, held: false, deleteTapped: false },
+        { index: 0, elapsed: 0, held: false, deleteTapped: true },
+      ]);
+    // One tab stop for the whole list: the row last focused; its ring shows.
+    expect(await page.locator('#cell-list [role="button"][tabindex="0"]').count()).toBe(1);
+    const ring = await page
+      .locator('#cell-list > li[__idx="0"]')
+      .evaluate((li) => getComputedStyle(li).outlineStyle);
+    expect(ring).toBe("solid");
+    await context.close();
+  });
+
   it("suggest box and options dialog work from the keyboard and by clicks; the page is kept as a picture", async () => {
     const { context, page } = await openWidgets(e2e, false);
     await page.locator("#suggest").fill("");

@@ -116,8 +116,8 @@ describe("events list", () => {
     vi.spyOn(s.ui, "getPreviousPlaceEventKey").mockReturnValue("key-1");
     page.setFlashEvents(new Set([eventOf(s, "key-3")]));
     const root = show(page);
-    await vi.waitFor(() => expect(rows(root)[1]!.parentElement!.style.backgroundColor).not.toBe(""));
-    const li = rows(root).map((r) => r.parentElement!);
+    await vi.waitFor(() => expect(rows(root)[1]!.closest("li")!.style.backgroundColor).not.toBe(""));
+    const li = rows(root).map((r) => r.closest("li")!);
     expect(["#e6e6e6", "rgb(230, 230, 230)"]).toContain(li[1]!.style.backgroundColor);
     expect(["#ffffff", "rgb(255, 255, 255)"]).toContain(li[0]!.style.backgroundColor);
     expect(li[0]!.classList.contains("app-Utils-flash")).toBe(true);
@@ -139,7 +139,7 @@ describe("choosing and selecting", () => {
     press(root, 1, 1600);
     expect(openHome).toHaveBeenCalledOnce();
     expect(page.getSelection()).toEqual([eventOf(s, "key-1")]);
-    expect(["#ffcccc", "rgb(255, 204, 204)"]).toContain(rows(root)[1]!.parentElement!.style.backgroundColor);
+    expect(["#ffcccc", "rgb(255, 204, 204)"]).toContain(rows(root)[1]!.closest("li")!.style.backgroundColor);
     // Holding another event replaces the first.
     press(root, 2, 1600);
     expect(page.getSelection()).toEqual([eventOf(s, "key-2")]);
@@ -192,7 +192,7 @@ describe("deleting", () => {
       pointer("pointermove", row, 140);
       pointer("pointerup", row, 140);
       vi.advanceTimersByTime(0);
-      const button = row.parentElement!.querySelector<HTMLElement>("[id^='__delete_idx_']")!;
+      const button = row.closest("li")!.querySelector<HTMLElement>("[id^='__delete_idx_']")!;
       expect(button.style.visibility).toBe("visible");
       vi.spyOn(button, "getBoundingClientRect").mockReturnValue({ left: 300 } as DOMRect);
       pointer("pointerdown", button, 320);

@@ -136,7 +136,7 @@ describe("home list", () => {
     expect(decodeURIComponent(icon.src)).toContain("#8a1538");
     tap(root.querySelector<HTMLElement>('[data-module-id="33"]')!);
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith(h.event, 33, false));
-    const row = root.querySelector<HTMLElement>('[data-module-id="33"]')!.parentElement!;
+    const row = root.querySelector<HTMLElement>('[data-module-id="33"]')!.closest("li")!;
     expect(["#123456", "rgb(18, 52, 86)"]).toContain(row.style.backgroundColor);
     expect(row.classList.contains("cellListSelected")).toBe(true);
   });

@@ -99,7 +99,7 @@ describe("MyCellList rendering", () => {
       "cellListItem liVesko",
       "cellListItem cellListSelectable cellListLast liVesko",
     ]);
-    expect(rows[0]!.innerHTML).toBe("&lt;a&gt;");
+    expect(rows[0]!.innerHTML).toBe('<div class="cellListControl" data-tap="">&lt;a&gt;</div>');
   });
 
   it("marks a single row first and last, and ignores a failing additional class", () => {
@@ -348,5 +348,82 @@ describe("MyCellList gestures", () => {
     drive(list, [["down", 1], ["move", 40, 0], ["up"]]);
     drive(list, [["down", 2, 300], ["move", 5, 0], ["up"]]);
     expect(document.getElementById("__delete_idx_2")).toBeNull();
+  });
+});
+
+describe("MyCellList keyboard", () => {
+  function key(target: Element, k: string, init: KeyboardEventInit = {}) {
+    const e = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(e);
+    vi.advanceTimersByTime(0);
+    return e;
+  }
+  const control = (list: MyCellList<string>, i: number) =>
+    list.getRowElement(i)!.firstElementChild as HTMLElement;
+  const tabStops = (list: MyCellList<string>) =>
+    [...list.getElement().querySelectorAll<HTMLElement>('[role="button"]')].map((c) => c.tabIndex);
+
+  it("makes the rows buttons once a handler listens, with one row in the tab order", () => {
+    const { list } = makeList(3);
+    expect(tabStops(list)).toEqual([0, -1, -1]);
+    const silent = new MyCellList<string>(new TextCell((s) => s));
+    silent.render(["a"]);
+    expect(silent.getElement().querySelector('[role="button"]')).toBeNull();
+  });
+
+  it("taps with Enter or Space, once per press, and the delete key taps delete only with swipe delete", () => {
+    const { list, reports } = makeList(3);
+    expect(key(control(list, 1), "Enter").defaultPrevented).toBe(true);
+    key(control(list, 2), " ");
+    key(control(list, 2), " ", { repeat: true });
+    key(control(list, 0), "Delete");
+    expect(reports).toEqual([
+      { index: 1, elapsed: 0, held: false, deleteTapped: false },
+      { index: 2, elapsed: 0, held: false, deleteTapped: false },
+    ]);
+    list.swipeDeleteEnabled = true;
+    key(control(list, 0), "Delete");
+    expect(reports[2]).toEqual({ index: 0, elapsed: 0, held: false, deleteTapped: true });
+  });
+
+  it("moves the focus with the arrows, Home and End, skipping rows that do not react", () => {
+    const list = new MyCellList<string>({
+      getAdditionalClass: () => null,
+      canBeSelected: () => true,
+      render: (html, m) => html.appendEscaped(m),
+      reactsToTap: (m) => !m.startsWith("#"),
+    });
+    list.addCellSelectedHandler({ onCellSelected: () => {} });
+    RootPanel.get().add(list);
+    list.render(["#day", "a", "#noon", "b", "c"]);
+    expect(control(list, 0).getAttribute("role")).toBeNull();
+    expect(tabStops(list)).toEqual([0, -1, -1]);
+    control(list, 1).focus();
+    key(control(list, 1), "ArrowDown");
+    expect(document.activeElement).toBe(control(list, 3));
+    key(control(list, 3), "End");
+    expect(document.activeElement).toBe(control(list, 4));
+    key(control(list, 4), "ArrowDown");
+    expect(document.activeElement).toBe(control(list, 4));
+    key(control(list, 4), "Home");
+    expect(document.activeElement).toBe(control(list, 1));
+    key(control(list, 1), "ArrowUp");
+    expect(document.activeElement).toBe(control(list, 1));
+    key(control(list, 1), "ArrowDown");
+    // A new rendering (a deletion, a count) keeps the focus on that row.
+    list.render(["#day", "a", "#noon", "b"]);
+    expect(document.activeElement).toBe(control(list, 3));
+    expect(tabStops(list)).toEqual([-1, 0]);
+  });
+
+  it("takes a screen reader's click as a tap, and leaves keys inside a row's own fields alone", () => {
+    const { list, reports } = makeList(2);
+    control(list, 1).dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+    control(list, 1).dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    const field = document.createElement("input");
+    control(list, 0).appendChild(field);
+    expect(key(field, "Enter").defaultPrevented).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(reports.map((r) => r.index)).toEqual([1]);
   });
 });

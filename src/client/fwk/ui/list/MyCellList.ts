@@ -1,3 +1,4 @@
+import type { HandlerRegistration } from "../../../../platform/ui/HandlerRegistration";
 import { HtmlBuilder } from "../../../../platform/ui/HtmlBuilder";
 import { IconTint } from "../../../../platform/ui/IconTint";
 import { Scheduler } from "../../../../platform/ui/Scheduler";
@@ -7,9 +8,10 @@ import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
 import { CellListDefaultAppearance } from "../style/CellListDefaultAppearance";
 import type { Cell } from "./celllist/Cell";
 import { CellList } from "./celllist/CellList";
-import { CellSelectedEvent } from "./celllist/CellSelectedEvent";
+import { CellSelectedEvent, type CellSelectedHandler } from "./celllist/CellSelectedEvent";
 
 const IDX = "__idx";
+const CONTROL = "cellListControl";
 const DELETE_ID = "__delete_idx_";
 const SELECTED = "cellListSelected";
 /** Beyond this on either axis a touch has moved and is no tap. */
@@ -25,6 +27,10 @@ const RERENDER_MS = 100;
  * on them (fingers and the mouse through one path) become taps, long presses, swipes that reveal a delete
  * button, and delete taps, reported as `CellSelectedEvent`s one deferred step later. The list does not
  * scroll itself: screens put it into a scroll panel.
+ *
+ * Once the list has a selection handler its rows are buttons for the keyboard: one row is in the tab
+ * order, the arrow keys (and Home, End) move between rows, Enter or Space is a tap, and on a list with
+ * swipe delete the Delete key is the delete tap. A screen reader's click is a tap too.
  */
 export class MyCellList<T> extends CellList<T> implements TouchHandler {
   /** Shown instead of rows when the list is empty. */
@@ -43,6 +49,10 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
   private rowCount = 0;
   private rerender: { cancel(): void } | null = null;
   private readonly deleteButtons = new Map<number, HTMLElement>();
+  /** Rows are tapped (and so keyboard controls) once somebody listens for it. */
+  private tapped = false;
+  /** The row in the tab order. */
+  private focusIndex = 0;
 
   private touchStartTime = 0;
   private moved = false;
@@ -81,7 +91,24 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     // Vertical drags stay with the surrounding scroll panel; horizontal ones come here as swipes.
     root.style.touchAction = "pan-y";
     this.addTouchHandler(this);
+    root.addEventListener("keydown", (e) => this.onKeyDown(e));
+    root.addEventListener("click", (e) => this.onClick(e));
+    root.addEventListener("focusin", (e) => this.onFocusIn(e));
     this.setVisible(true);
+  }
+
+  override addCellSelectedHandler(handler: CellSelectedHandler): HandlerRegistration {
+    if (!this.tapped) {
+      this.tapped = true;
+      // Rows rendered before anybody listened become buttons now.
+      for (let i = 0; i < this.rowCount; i++) {
+        const control = this.controlOf(i);
+        if (!control?.hasAttribute("data-tap")) continue;
+        control.setAttribute("role", "button");
+        control.tabIndex = i === this.focusIndex ? 0 : -1;
+      }
+    }
+    return super.addCellSelectedHandler(handler);
   }
 
   setEmptyMessage(message: string | null): void {
@@ -103,6 +130,7 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
   }
 
   render(models: readonly T[]): void {
+    const hadFocus = this.root.contains(document.activeElement);
     this.rerender?.cancel();
     this.rerender = null;
     this.deleteButtons.clear();
@@ -117,6 +145,9 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     const last = models.length - 1;
     const parts: string[] = [];
     const html = this.builder;
+    const tappable = models.map((m) => this.cell.reactsToTap?.(m) ?? true);
+    this.focusIndex = Math.min(this.focusIndex, last);
+    if (!tappable[this.focusIndex]) this.focusIndex = Math.max(tappable.indexOf(true), 0);
     for (let i = 0; i < models.length; i++) {
       const model = models[i]!;
       const selectable = this.cell.canBeSelected(model);
@@ -134,14 +165,19 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
       if (i === last) classes += " cellListLast";
       classes += " liVesko";
       if (extra) classes += ` ${extra}`;
+      const tap = tappable[i] === true;
       parts.push(
         CellListDefaultAppearance.rowStart(i, classes),
+        CellListDefaultAppearance.controlStart(tap, this.tapped, i === this.focusIndex),
         html.asString(),
+        CellListDefaultAppearance.controlEnd(),
         CellListDefaultAppearance.rowEnd(),
       );
     }
     const markup = parts.join("");
     this.root.innerHTML = markup;
+    // A rendering while the user moved through the rows keeps them where they were.
+    if (hadFocus) this.controlOf(this.focusIndex)?.focus();
     if (this.rowCount > 0 && this.isBlank()) {
       // Some web views drop a large markup set while the page is hidden; set it again until it holds.
       this.rerender = Scheduler.scheduleFixedDelay(() => {
@@ -377,6 +413,96 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     row.appendChild(button);
     this.deleteButtons.set(index, button);
     return button;
+  }
+
+  // ---- keyboard ----
+
+  /** The content holder of row `index`: the row's button when it reacts to a tap. */
+  private controlOf(index: number): HTMLElement | null {
+    const control = this.getRowElement(index)?.firstElementChild;
+    return control instanceof HTMLElement && control.classList.contains(CONTROL) ? control : null;
+  }
+
+  /** The row whose button `target` is, or -1; keys and clicks inside a row's own fields are theirs. */
+  private controlIndex(target: EventTarget | null): number {
+    if (!(target instanceof HTMLElement) || target.getAttribute("role") !== "button") return -1;
+    if (!target.classList.contains(CONTROL)) return -1;
+    const row = target.parentElement;
+    if (!row || row.parentElement !== this.root) return -1;
+    const index = Number.parseInt(row.getAttribute(IDX) ?? "", 10);
+    return Number.isInteger(index) ? index : -1;
+  }
+
+  /** From `from` in direction `step`, the first row that is a button, or `from` when there is none. */
+  private nearestTappable(from: number, step: 1 | -1): number {
+    for (let i = from; i >= 0 && i < this.rowCount; i += step) {
+      if (this.controlOf(i)?.getAttribute("role") === "button") return i;
+    }
+    return from;
+  }
+
+  private setFocusIndex(index: number): void {
+    if (index === this.focusIndex) return;
+    const old = this.controlOf(this.focusIndex);
+    const next = this.controlOf(index);
+    if (next?.getAttribute("role") !== "button") return;
+    if (old?.getAttribute("role") === "button") old.tabIndex = -1;
+    next.tabIndex = 0;
+    this.focusIndex = index;
+  }
+
+  private onFocusIn(e: FocusEvent): void {
+    const index = this.controlIndex(e.target);
+    if (index >= 0) this.setFocusIndex(index);
+  }
+
+  private onKeyDown(e: KeyboardEvent): void {
+    const index = this.controlIndex(e.target);
+    if (index < 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+    let to = -1;
+    switch (e.key) {
+      case "Enter":
+      case " ":
+        e.preventDefault();
+        if (!e.repeat) this.tapByKey(index, false);
+        return;
+      case "Delete":
+      case "Backspace":
+        if (!this.swipeDeleteEnabled) return;
+        e.preventDefault();
+        if (!e.repeat) this.tapByKey(index, true);
+        return;
+      case "ArrowDown":
+        to = this.nearestTappable(index + 1, 1);
+        break;
+      case "ArrowUp":
+        to = this.nearestTappable(index - 1, -1);
+        break;
+      case "Home":
+        to = this.nearestTappable(0, 1);
+        break;
+      case "End":
+        to = this.nearestTappable(this.rowCount - 1, -1);
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+    this.setFocusIndex(to);
+    this.controlOf(this.focusIndex)?.focus();
+  }
+
+  /** A click that no pointer made (a screen reader's activation) is a tap; pointers come as touches. */
+  private onClick(e: MouseEvent): void {
+    if (e.detail !== 0) return;
+    const index = this.controlIndex(e.target);
+    if (index >= 0) this.tapByKey(index, false);
+  }
+
+  private tapByKey(index: number, deleteTapped: boolean): void {
+    if (this.deleteMode) this.leaveDeleteMode();
+    const row = this.getRowElement(index);
+    this.fireSelectionAtIndex(index, row, row, 0, false, false, deleteTapped);
   }
 
   private isBlank(): boolean {

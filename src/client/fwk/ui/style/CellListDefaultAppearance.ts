@@ -10,6 +10,8 @@ const SHEET = `
 .cellListItem{position:relative;list-style:none;display:block;overflow:hidden;width:auto;padding:12px;border-bottom:1px solid #9daca9}
 .cellListFirst{border-top:1px solid #d6dcdb}
 .cellListSelectable{background-image:url("${CHEVRON.url}");background-repeat:no-repeat;background-position:100% 50%}
+.cellListControl{outline:none}
+.cellListItem:has(> .cellListControl:focus-visible){outline:2px solid #000;outline-offset:-2px;box-shadow:inset 0 0 0 4px #fff}
 .cellListSelectable.cellListSelected{font-weight:bold;color:#000;background-color:#288ede;background-image:url("${CHEVRON.url}");background-repeat:no-repeat;background-position:100% 50%}
 `;
 
@@ -41,6 +43,21 @@ export class CellListDefaultAppearance {
 
   static rowEnd(): string {
     return "</li>";
+  }
+
+  /**
+   * The opening tag of the block that holds a row's content. A row that reacts to a tap is marked,
+   * and a button once the list takes taps: in the tab order only when `focusable` (the list moves
+   * the focus between its rows).
+   */
+  static controlStart(tappable: boolean, button: boolean, focusable: boolean): string {
+    if (!tappable) return '<div class="cellListControl">';
+    if (!button) return '<div class="cellListControl" data-tap="">';
+    return `<div class="cellListControl" data-tap="" role="button" tabindex="${focusable ? 0 : -1}">`;
+  }
+
+  static controlEnd(): string {
+    return "</div>";
   }
 
   /** The block shown instead of rows when the list is empty. */

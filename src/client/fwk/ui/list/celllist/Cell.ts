@@ -8,4 +8,9 @@ export interface Cell<T> {
   canBeSelected(model: T): boolean;
   /** Appends the row's inner markup; text from records must be appended escaped. */
   render(html: HtmlBuilder, model: T): void;
+  /**
+   * Whether a tap on the row does something (absent: every row of a list with a selection handler
+   * does). Such rows are buttons for the keyboard and screen readers; a heading or note row is not.
+   */
+  reactsToTap?(model: T): boolean;
 }
