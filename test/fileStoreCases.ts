@@ -93,6 +93,40 @@ async function isDirectory(fs: ShellFileSystem, path: string): Promise<boolean> 
   }
 }
 
+/** Every entry of the storage area, from its root: directories end with "/", files carry their text. */
+async function snapshot(fs: ShellFileSystem): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: ShellDirectoryEntry): Promise<void> => {
+    for (const e of await dir.readEntries()) {
+      if (e.isDirectory) {
+        out.push(`${e.fullPath}/`);
+        await walk(e as ShellDirectoryEntry);
+      } else {
+        const file = await (await fs.requestRoot()).getFile(e.fullPath, { create: false });
+        out.push(`${e.fullPath}=${await file.readText()}`);
+      }
+    }
+  };
+  await walk(await fs.requestRoot());
+  return out.sort();
+}
+
+/** Paths that would leave the folder or are not plain relative paths. */
+const REFUSED_PATHS = [
+  "../outside.txt",
+  "..",
+  ".",
+  "events/..",
+  "events/../version",
+  "events/./a.list",
+  "./a.list",
+  "events//a.list",
+  "events/",
+  "/version",
+  "events\\..\\version",
+  "events\\/a.list",
+];
+
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 /** Bytes that are no valid UTF-8: a text round trip would change them. */
@@ -293,6 +327,34 @@ export const FILE_STORE_CASES: FileCase[] = [
         }
         eq(raised, true, `raises for ${bad}`);
       }
+    },
+  },
+  {
+    name: "every operation refuses a path with .. or . segments, an empty segment, a backslash or a leading / with code 5, touching nothing",
+    async run(env) {
+      const { files, fileSystem, folder } = env;
+      const root = await fileSystem.requestRoot();
+      await (await root.getFile("outside.txt", { create: true })).write("outside");
+      await mustWrite(files, "version", "1");
+      await mustWrite(files, "events/a.list", "a");
+      const before = await snapshot(fileSystem);
+      const url = await env.fixture("x.png", 200, PICTURE, "image/png");
+      const refused = { ok: false, code: 5 };
+      for (const path of REFUSED_PATHS) {
+        eq(await write(files, path, "x"), refused, `write ${path}`);
+        eq(await read(files, path), refused, `read ${path}`);
+        eq(await del(files, path), refused, `delete ${path}`);
+        eq(await download(files, url, path), refused, `download ${path}`);
+        eq(await list(files, path), refused, `list ${path}`);
+        eq(await listAll(files, path), refused, `listAllFiles ${path}`);
+        eq(await exists(files, path), false, `exists ${path}`);
+      }
+      // The empty path names the folder itself only for the listings.
+      eq(await write(files, "", "x"), refused, "write of the folder");
+      eq(await del(files, ""), refused, "delete of the folder");
+      eq(await download(files, url, ""), refused, "download to the folder");
+      eq(await snapshot(fileSystem), before, "storage untouched");
+      eq(await isDirectory(fileSystem, folder), true, "folder kept");
     },
   },
 ];

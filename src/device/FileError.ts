@@ -2,6 +2,11 @@
 export class FileError {
   /** Nothing at the path, or a read that yields no text. */
   static readonly NOT_FOUND_ERR = 1;
+  /**
+   * A path the store refuses without touching anything: a ".." or "." segment, an empty
+   * segment, a backslash or a leading "/".
+   */
+  static readonly ENCODING_ERR = 5;
   /** A directory where a file was expected, or the reverse. */
   static readonly TYPE_MISMATCH_ERR = 11;
   /** A failure that carries no code of its own. */

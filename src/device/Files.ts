@@ -22,7 +22,9 @@ export interface FileExistsCallback {
 /**
  * The file store: text files below the application folder. Every operation takes a storage
  * kind (unused) and a debug switch (console lines at each step), returns at once and reports
- * through its callback later.
+ * through its callback later. Paths are relative to the folder; one with a ".." or "." segment,
+ * an empty segment, a backslash or a leading "/" fails with code 5 before anything is touched
+ * (`exists` answers false), and only the listings take the empty path, for the folder itself.
  */
 export interface Files {
   delete(storage: number, debug: boolean, path: string, callback: FileCallback): void;

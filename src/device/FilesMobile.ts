@@ -4,8 +4,6 @@ import { FileError } from "./FileError";
 import type { FileCallback, FileExistsCallback, FileListCallback, FileStringCallback, Files } from "./Files";
 
 const BINARY_SUFFIXES = ["jpeg", "jpg", "png", "gif"];
-// Segments split at "/" unless a backslash stands right before it.
-const SEGMENT_SPLIT = /(?<!\\)\//;
 const NO_CREDENTIALS = `Basic ${btoa(":")}`;
 
 const decoder = new TextDecoder();
@@ -26,9 +24,27 @@ export class FilesMobile implements Files {
     return `${FilesMobile.folderName}/${path}`;
   }
 
-  delete(_storage: number, debug: boolean, path: string, callback: FileCallback): void {
+  /**
+   * Runs one operation on the full path of `path`; a path the store refuses fails with code 5
+   * before the storage area is opened. `folder` admits the empty path (the folder itself).
+   */
+  private run<T>(
+    debug: boolean,
+    op: string,
+    path: string,
+    callback: { onSuccess(value: T): void; onFailure(error: FileError): void },
+    body: (full: string) => Promise<T>,
+    folder = false,
+  ): void {
     const full = this.full(path);
-    report(debug, "delete", full, callback, async () => {
+    report(debug, op, full, callback, async () => {
+      if (!isStorePath(path, folder)) throw new FileError(FileError.ENCODING_ERR);
+      return body(full);
+    });
+  }
+
+  delete(_storage: number, debug: boolean, path: string, callback: FileCallback): void {
+    this.run(debug, "delete", path, callback, async (full) => {
       const root = await this.shell.fileSystem.requestRoot();
       let file: Awaited<ReturnType<ShellDirectoryEntry["getFile"]>>;
       try {
@@ -45,8 +61,8 @@ export class FilesMobile implements Files {
   }
 
   download(_storage: number, debug: boolean, url: string, path: string, callback: FileStringCallback): void {
-    const full = lowerCaseExtension(this.full(path));
-    report(debug, "download", full, callback, async () => {
+    this.run(debug, "download", path, callback, async (given) => {
+      const full = lowerCaseExtension(given);
       const encoded = encodeURI(url);
       const root = await this.shell.fileSystem.requestRoot();
       const file = await createFile(root, full);
@@ -66,6 +82,8 @@ export class FilesMobile implements Files {
   exists(_storage: number, debug: boolean, path: string, callback: FileExistsCallback): void {
     const full = this.full(path);
     const answer = async (): Promise<boolean> => {
+      // A refused path names nothing in the store.
+      if (!isStorePath(path, false)) return false;
       try {
         const root = await this.shell.fileSystem.requestRoot();
         await root.getFile(full, { create: false });
@@ -82,37 +100,48 @@ export class FilesMobile implements Files {
   }
 
   list(_storage: number, debug: boolean, directory: string, callback: FileListCallback): void {
-    const full = this.full(directory);
-    report(debug, "list", full, callback, async () => {
-      const root = await this.shell.fileSystem.requestRoot();
-      const dir = await root.getDirectory(full, { create: true });
-      const entries = await dir.readEntries();
-      // Names are relative to the listed directory, whether or not it was named with a "/".
-      const base = full.endsWith("/") ? full.slice(0, -1) : full;
-      return entries.map((e) => cutAfter(locationOf(e), base, 1));
-    });
+    this.run(
+      debug,
+      "list",
+      directory,
+      callback,
+      async (full) => {
+        const root = await this.shell.fileSystem.requestRoot();
+        const dir = await root.getDirectory(full, { create: true });
+        const entries = await dir.readEntries();
+        // Names are relative to the listed directory (the folder itself is named with a "/").
+        const base = full.endsWith("/") ? full.slice(0, -1) : full;
+        return entries.map((e) => cutAfter(locationOf(e), base, 1));
+      },
+      true,
+    );
   }
 
   listAllFiles(_storage: number, debug: boolean, directory: string, callback: FileListCallback): void {
-    const full = this.full(directory);
-    report(debug, "listAllFiles", full, callback, async () => {
-      const root = await this.shell.fileSystem.requestRoot();
-      const start = await root.getDirectory(full, { create: true });
-      const found: string[] = [];
-      const queue: ShellDirectoryEntry[] = [start];
-      for (let dir = queue.shift(); dir; dir = queue.shift()) {
-        for (const e of await dir.readEntries()) {
-          if (e.isDirectory) queue.push(e as ShellDirectoryEntry);
-          else found.push(locationOf(e));
+    this.run(
+      debug,
+      "listAllFiles",
+      directory,
+      callback,
+      async (full) => {
+        const root = await this.shell.fileSystem.requestRoot();
+        const start = await root.getDirectory(full, { create: true });
+        const found: string[] = [];
+        const queue: ShellDirectoryEntry[] = [start];
+        for (let dir = queue.shift(); dir; dir = queue.shift()) {
+          for (const e of await dir.readEntries()) {
+            if (e.isDirectory) queue.push(e as ShellDirectoryEntry);
+            else found.push(locationOf(e));
+          }
         }
-      }
-      return found.map((loc) => cutAfter(loc, full, 0));
-    });
+        return found.map((loc) => cutAfter(loc, full, 0));
+      },
+      true,
+    );
   }
 
   read(_storage: number, debug: boolean, path: string, callback: FileStringCallback): void {
-    const full = this.full(path);
-    report(debug, "read", full, callback, async () => {
+    this.run(debug, "read", path, callback, async (full) => {
       const root = await this.shell.fileSystem.requestRoot();
       const file = await root.getFile(full, { create: false });
       const text = await file.readText();
@@ -161,8 +190,7 @@ export class FilesMobile implements Files {
   }
 
   write(_storage: number, debug: boolean, path: string, text: string, callback: FileCallback): void {
-    const full = this.full(path);
-    report(debug, "write", full, callback, async () => {
+    this.run(debug, "write", path, callback, async (full) => {
       const root = await this.shell.fileSystem.requestRoot();
       const file = await createFile(root, full);
       await file.write(text);
@@ -170,9 +198,20 @@ export class FilesMobile implements Files {
   }
 }
 
+/**
+ * Whether the store takes `path`: relative, its segments between "/" neither empty nor "." or
+ * "..", and no backslash, so no path reaches outside the application folder. The empty path
+ * names the folder itself where `folder` admits it.
+ */
+export function isStorePath(path: string, folder: boolean): boolean {
+  if (path === "") return folder;
+  if (path.includes("\\")) return false;
+  return path.split("/").every((s) => s !== "" && s !== "." && s !== "..");
+}
+
 /** Segment rule: every segment but the last is a directory, created where missing. */
 async function createFile(root: ShellDirectoryEntry, full: string) {
-  const segs = full.split(SEGMENT_SPLIT).filter((s) => s !== "");
+  const segs = full.split("/").filter((s) => s !== "");
   const name = segs.pop() ?? "";
   let dir = root;
   for (const s of segs) dir = await dir.getDirectory(s, { create: true });
