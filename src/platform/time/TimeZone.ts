@@ -130,6 +130,14 @@ export class TimeZone {
     return TimeZone.deviceZone;
   }
 
+  /**
+   * Stands another zone in for the device's (tests that need a device zone with given clock
+   * changes); none gives back the JavaScript clock's zone.
+   */
+  static setDeviceZone(zone: TimeZone | null): void {
+    TimeZone.deviceZone = zone ?? undefined;
+  }
+
   /** Standard offset, minutes east of UTC (the device zone: the one of the instant's year). */
   getStandardOffset(at: Date | number = Date.now()): number {
     if (this.device) return deviceStandardOffset(typeof at === "number" ? at : at.getTime());

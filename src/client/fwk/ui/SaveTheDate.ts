@@ -1,0 +1,137 @@
+import type { DeviceCallback } from "../../../device/DeviceCallback";
+import type { Event } from "../event/Event";
+import type { Page } from "../module/Page";
+
+/** One entry for the device calendar. */
+export interface SaveTheDateEntry {
+  title: string;
+  location: string;
+  start: Date;
+  end: Date;
+}
+
+/** What a save-the-date flow needs of its screen: its texts, its alerts and the device. */
+type SaveTheDatePage = Pick<Page, "application" | "translate" | "showMessage">;
+
+/** Whether the web view is Android's Chrome one, where calendar entries need the contacts permission. */
+export function isAndroidChromeWebView(userAgent: string = navigator.userAgent): boolean {
+  const agent = userAgent.toLowerCase();
+  return agent.includes("android") && agent.includes("chrome");
+}
+
+/** The location parts that are set, joined by one blank, without blanks at either end. */
+export function joinLocation(parts: readonly (string | null | undefined)[]): string {
+  return parts
+    .map((p) => p ?? "")
+    .join(" ")
+    .trim();
+}
+
+/**
+ * Writes entries into the device calendar for one screen, one after another: each starts from the
+ * success of the one before, an error stops the rest, and "completed" follows the last one. On an
+ * Android web view every entry asks for the contacts permission first; a refusal ends the export
+ * silently and makes the screen ignore new exports for 5000 ms. An export started while one runs
+ * is ignored, so two quick taps do not write every entry twice.
+ */
+export class SaveTheDate {
+  static readonly REFUSAL_WINDOW_MS = 5000;
+
+  /** When the permission was last refused, in ms; none when it was not or a grant followed. */
+  lastRefusal: number | null = null;
+  private running = false;
+
+  /**
+   * @param interactive each entry opens the calendar's own form for the user to confirm (single
+   *   entries of detail pages), else it is written at once (whole lists).
+   */
+  constructor(
+    private readonly page: SaveTheDatePage,
+    private readonly interactive = false,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Whether an export is on its way. */
+  isRunning(): boolean {
+    return this.running;
+  }
+
+  /** Starts the export of the entries, in order; none (or one running) does nothing. */
+  save(entries: readonly SaveTheDateEntry[]): void {
+    if (this.running || entries.length === 0) return;
+    this.running = true;
+    this.next([...entries]);
+  }
+
+  /** Opens the device calendar at the day of the event's start, else at its default view. */
+  static openCalendar(page: Pick<Page, "application">, event: Event): void {
+    const calendar = page.application.getDeviceBridge().getCalendar();
+    const start = event.getEventStart();
+    if (start === undefined) calendar.openCalendar();
+    else calendar.openCalendarWithDate(new Date(start));
+  }
+
+  private next(work: SaveTheDateEntry[]): void {
+    const entry = work.shift();
+    if (!entry) {
+      this.running = false;
+      return;
+    }
+    const refusal = this.lastRefusal;
+    if (refusal !== null && this.now() - refusal < SaveTheDate.REFUSAL_WINDOW_MS) {
+      this.running = false;
+      return;
+    }
+    const last = work.length === 0;
+    this.lastRefusal = null;
+    const write = () => this.write(entry, last, work);
+    if (!isAndroidChromeWebView()) {
+      write();
+      return;
+    }
+    try {
+      this.page.application
+        .getDeviceBridge()
+        .getPermissions()
+        .hasWriteContactPermission({
+          onSuccess: () => {
+            this.lastRefusal = null;
+            write();
+          },
+          onError: () => {
+            this.lastRefusal = this.now();
+            this.running = false;
+          },
+        });
+    } catch (e) {
+      this.page.application.log(`calendar permission not asked: ${String(e)}`);
+      this.running = false;
+    }
+  }
+
+  private write(entry: SaveTheDateEntry, last: boolean, rest: SaveTheDateEntry[]): void {
+    const callback: DeviceCallback = {
+      onSuccess: () => {
+        if (!last) {
+          this.next(rest);
+          return;
+        }
+        this.running = false;
+        this.page.showMessage(this.page.translate("completed"));
+      },
+      onError: () => {
+        this.running = false;
+        this.page.showMessage(this.page.translate("an_error_occured"));
+      },
+    };
+    try {
+      const calendar = this.page.application.getDeviceBridge().getCalendar();
+      const { title, location, start, end } = entry;
+      if (this.interactive) calendar.saveActivityInteractively(title, location, "", start, end, callback);
+      else calendar.saveActivity(title, location, "", start, end, callback);
+    } catch (e) {
+      this.page.application.log(`calendar entry not written: ${String(e)}`);
+      callback.onError();
+    }
+  }
+}
