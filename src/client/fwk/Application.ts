@@ -13,7 +13,6 @@ import { deleteInOrder } from "./data/files/deleteInOrder";
 import type { YxData } from "./data/YxData";
 import type { Event } from "./event/Event";
 import { EventManager } from "./event/EventManager";
-import { isKeptUserData } from "./KeptUserData";
 import type { Module } from "./module/Module";
 import { ModuleManager } from "./module/ModuleManager";
 import { NotificationManager } from "./notifications/NotificationManager";
@@ -514,7 +513,7 @@ export abstract class Application extends AppEntryPoint {
     const files = this.getDeviceBridge().getFiles();
     files.listAllFiles(0, this.debug(), "", {
       onSuccess: (paths) => {
-        const doomed = paths.filter((p) => !p.includes(FS_APP_BUILD_VERSION) && !isKeptUserData(p));
+        const doomed = paths.filter((p) => !p.includes(FS_APP_BUILD_VERSION));
         deleteInOrder(
           files,
           this.debug(),

@@ -171,6 +171,26 @@ describe("deleting", () => {
     expect(s.app.eventManager.getEvent("key-1")).toBeUndefined();
   });
 
+  it("a removed event's unsent scans and mail drafts stay in its directory, everything else goes", async () => {
+    const kept = ["events/key-3/scanner/unsent.list", "events/key-3/mails/drafts.list"];
+    const { s, page } = await eventsPage({
+      [kept[0]!]: "[1]",
+      [kept[1]!]: "[2]",
+      "events/key-3/mails/mails.list": "{}",
+      "events/key-3/a.list": "{}",
+    });
+    show(page);
+    page.removeEvents(s.app.eventManager.getEvents(), "key-3");
+    const files = s.app.getDeviceBridge().getFiles();
+    const stored = () =>
+      new Promise<string[]>((resolve) =>
+        files.listAllFiles(0, false, "events", { onSuccess: resolve, onFailure: () => resolve([]) }),
+      );
+    await vi.waitFor(async () =>
+      expect((await stored()).sort()).toEqual(["/key-3/mails/drafts.list", "/key-3/scanner/unsent.list"]),
+    );
+  });
+
   it("with nothing held, delete selected takes the event behind the list", async () => {
     const { s, page } = await eventsPage();
     vi.spyOn(s.ui, "getPreviousPlaceEventKey").mockReturnValue("key-2");

@@ -1,5 +1,4 @@
 import { FileError } from "../../device/FileError";
-import type { Files } from "../../device/Files";
 import { FlexSpacer } from "../../platform/ui/FlexSpacer";
 import type { ImageResource } from "../../platform/ui/ImageResource";
 import { OptionsDialog } from "../../platform/ui/OptionsDialog";
@@ -9,6 +8,7 @@ import type { Widget } from "../../platform/ui/Widget";
 import type { Application } from "../fwk/Application";
 import type { Event } from "../fwk/event/Event";
 import type { EventManager } from "../fwk/event/EventManager";
+import { type DeletingFiles, deleteKeepingUserData } from "../fwk/KeptUserData";
 import { Page } from "../fwk/module/Page";
 import { UIUtils } from "../fwk/ui/goodies/UIUtils";
 import { VeskoButtonBar } from "../fwk/ui/goodies/VeskoButtonBar";
@@ -272,7 +272,7 @@ export class EventsPage extends Page {
     this.refresh();
   }
 
-  /** The stored data of the events no longer listed goes with them. */
+  /** The stored data of the events no longer listed goes with them, but for the kept user data. */
   private deleteDirectories(before: readonly Event[]): void {
     const kept = new Set(this.eventManager.getEvents().map((e) => e.getKey()));
     const files = this.application.getDeviceBridge().getFiles();
@@ -283,11 +283,11 @@ export class EventsPage extends Page {
     }
   }
 
-  private deleteDirectory(files: Files, directory: string, event: Event): void {
+  private deleteDirectory(files: DeletingFiles, directory: string, event: Event): void {
     const failed = (reason: string) =>
       this.application.log(`directory of event ${event.getEventId() ?? "?"} not deleted: ${reason}`);
     try {
-      files.delete(0, false, directory, {
+      deleteKeepingUserData(files, false, directory, {
         onSuccess: () => {},
         onFailure: (e) => {
           if (e.code !== FileError.NOT_FOUND_ERR) failed(`code=${e.code}`);

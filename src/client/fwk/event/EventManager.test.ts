@@ -12,6 +12,7 @@ import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../Application";
+import { KEPT_USER_DATA_FILES } from "../KeptUserData";
 import type { UIManager } from "../ui/UIManager";
 import type { Event } from "./Event";
 import { EVENTS_FILE } from "./EventManager";
@@ -255,6 +256,38 @@ describe("start-up refresh against the local server", () => {
       `events/${keep}/networking.cfg`,
     ]);
     expect(third.alerts).toEqual([]);
+  });
+
+  it("keeps the device's own lists of a directory it no longer knows, and a new sign-in finds them", async () => {
+    const shell = new MemoryShell();
+    const first = makeApp(shell);
+    await login(first, "rita.restricted");
+    const key = first.app.eventManager.getEvents()[0]!.getKey();
+    const lists = KEPT_USER_DATA_FILES.map((f) => `events/${key}/${f}`);
+    for (const path of lists) await write(first, path, `[${path}]`);
+    await write(first, `events/${key}/participants/participants.list`, "{}");
+    // A build change has deleted events.list: the next start knows none of the directories.
+    await new Promise<void>((resolve) =>
+      first.app
+        .getDeviceBridge()
+        .getFiles()
+        .delete(0, false, EVENTS_FILE, { onSuccess: resolve, onFailure: () => resolve() }),
+    );
+
+    const second = makeApp(shell);
+    await load(second);
+    expect(second.app.eventManager.getEvents()).toEqual([]);
+    let files = await storedFiles(second);
+    expect(
+      Object.keys(files)
+        .filter((p) => p.startsWith("events/"))
+        .sort(),
+    ).toEqual([...lists].sort());
+
+    await login(second, "rita.restricted");
+    expect(second.app.eventManager.getEvent(key)).toBeDefined();
+    files = await storedFiles(second);
+    for (const path of lists) expect(files[path]).toBe(`[${path}]`);
   });
 
   it("updates a known event in place and keeps what it holds in memory", async () => {

@@ -1,4 +1,3 @@
-import type { Files } from "../../../device/Files";
 import type { Frame } from "../../../platform/ui/Frame";
 import type { HTML } from "../../../platform/ui/HTML";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
@@ -7,7 +6,7 @@ import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
 import type { YxData } from "../data/YxData";
 import { type Event, eventDirectory } from "../event/Event";
-import { isKeptUserData } from "../KeptUserData";
+import { type DeletingFiles, deleteKeepingUserData } from "../KeptUserData";
 import type { DownloadTask } from "./download/DownloadTask";
 import { type GetSpecificsFrameWithFullPageCallBack, ModuleContent } from "./ModuleContent";
 import { cutText, headerTitleLimit, Page } from "./Page";
@@ -46,7 +45,7 @@ interface WipedEvent {
 
 /** What the wipe reaches of the application. */
 export interface WipeApplication {
-  getDeviceBridge(): { getFiles(): Pick<Files, "delete"> };
+  getDeviceBridge(): { getFiles(): DeletingFiles };
   getUIManager(): { getCurrentEvent(): unknown; refreshing: boolean } | undefined;
   log(text: string): void;
 }
@@ -241,17 +240,16 @@ export abstract class Module extends Page {
     event.bannerTable = undefined;
     event.customContent.clear();
     const base = `${eventDirectory(event.getKey())}/`;
-    const paths = WIPED_EVENT_PATHS.filter((p) => !isKeptUserData(base + p));
-    let waiting = paths.length;
+    let waiting = WIPED_EVENT_PATHS.length;
     const answered = () => {
       waiting--;
       if (waiting === 0) ui.refreshing = false;
     };
     const files = application.getDeviceBridge().getFiles();
-    for (const path of paths) {
+    for (const path of WIPED_EVENT_PATHS) {
       try {
         // Log lines name the path within the event directory only: the key is the session key.
-        files.delete(0, false, base + path, {
+        deleteKeepingUserData(files, false, base + path, {
           onSuccess: answered,
           onFailure: (e) => {
             if (e.code !== 1) application.log(`wipe: ${path} not deleted: code=${e.code}`);

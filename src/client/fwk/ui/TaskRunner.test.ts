@@ -257,9 +257,12 @@ describe("task runner failure reports", () => {
     expect(s.deleted).toEqual(row.deleted);
   });
 
-  it("a module without a data file loses nothing on a failure", async () => {
+  it.each([
+    ["without a data file", null],
+    ["whose data file exists only on this device", "scanner/unsent.list"],
+  ])("a module %s loses nothing on a failure", async (_what, dataPath) => {
     const s = setup();
-    s.module.dataPath = null;
+    s.module.dataPath = dataPath;
     const { done } = open(s, [new ScriptedTask("a", s.ran, { ageLimit: -1, downloadFails: new Error("x") })]);
     await done;
     expect(s.deleted).toEqual([]);

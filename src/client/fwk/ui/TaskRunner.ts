@@ -6,6 +6,7 @@ import { DataFile } from "../data/files/DataFile";
 import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import { NoNetworkException } from "../exceptions/NoNetworkException";
+import { deleteKeepingUserData } from "../KeptUserData";
 import { DownloadTask, type TaskRunnerContext } from "../module/download/DownloadTask";
 import { DownloadTaskCallback } from "../module/download/DownloadTaskCallback";
 import type { Module } from "../module/Module";
@@ -315,7 +316,7 @@ export class TaskRunner {
     }
   }
 
-  /** The module's data file in its event's directory; nothing waits for the deletion. */
+  /** The module's data file in its event's directory, unless it is kept user data; nothing waits for the deletion. */
   private deleteModuleDataFile(module: Module): void {
     try {
       const relative = module.getNetworkDataFilePath();
@@ -323,7 +324,7 @@ export class TaskRunner {
       const path = DataFile.getRefinedPath(module, relative);
       const files = this.ui.application?.getDeviceBridge().getFiles();
       if (!path || !files) return;
-      files.delete(0, false, path, { onSuccess: () => {}, onFailure: () => {} });
+      deleteKeepingUserData(files, false, path, { onSuccess: () => {}, onFailure: () => {} });
     } catch (e) {
       this.log(`module data file not deleted: ${String(e)}`);
     }
