@@ -1,12 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
+import { RpcRequestWriter } from "../../src/yx/frozen/RpcRequestWriter";
+import { type RequestEscapeSet, unescapeRequestText } from "../../src/yx/frozen/RpcTokens";
+import { SIG, YxAppsServiceV2_TypeSerializer } from "../../src/yx/frozen/YxAppsServiceV2_TypeSerializer";
 import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
+import { YxPair } from "../../src/yx/frozen/YxPair";
 import { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
-import { YxDouble, YxInteger } from "../../src/yx/frozen/YxValue";
+import { YxDouble, YxInteger, YxShort, YxTimestamp, type YxValue } from "../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
+import { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
 import { AnswerWriter, encodeAnswer, encodeThrown, javaDouble, textLiteral } from "./AnswerWriter";
 import { decodeRequest, RequestDecodeError } from "./RequestReader";
+import { POLICY_NAME, SERVICE_INTERFACE } from "./wireTypes";
 
 const BASE = "http://h/unsec/ax/sig/com.quorvel.apps.vesko.VeskoApplication/";
 const HEAD = `${BASE}|710CBCF049F227FE0815151B9066A60B|com.quorvel.yx.frozen.v2.service.YxAppsServiceV2`;
@@ -47,14 +53,18 @@ describe("request decoding", () => {
     expect(decodeRequest(body).args).toEqual([value]);
   });
 
-  it("undoes the escapes of bar, backslash, NUL and the \\u form", () => {
-    const body = oneParam(
-      "m",
-      "5",
-      ["java.lang.String/2004016611", "a\\!b\\\\c\\0d\\u00e9\\ud83d\\ude00"],
-      "6",
-    );
-    expect(decodeRequest(body).args).toEqual(["a|b\\c\u0000dé😀"]);
+  it.each([
+    ["a\\!b\\\\c\\0d\\u00e9\\ud83d\\ude00", "a|b\\c\u0000dé😀"],
+    ["\\u00e9t\\u00e9", "été"],
+    ["\\!", "|"],
+    ["plain", "plain"],
+  ])("undoes the escapes of %s", (escaped, text) => {
+    const body = oneParam("m", "5", ["java.lang.String/2004016611", escaped], "6");
+    expect(decodeRequest(body).args).toEqual([text]);
+  });
+
+  it.each(["\\q", "\\u00e", "\\u00eg", "x\\", "\\"])("refuses the malformed escape %s", (escaped) => {
+    expect(unescapeRequestText(escaped)).toBeUndefined();
   });
 
   it("reads two records that share a key through a back-reference", () => {
@@ -97,6 +107,90 @@ describe("request decoding", () => {
     ],
   ])("refuses %s", (_name, body) => {
     expect(() => decodeRequest(body)).toThrow(RequestDecodeError);
+  });
+});
+
+function recordOf(entries: Record<string, YxValue>): YxVeskoHash {
+  const r = new YxVeskoHash();
+  for (const [k, v] of Object.entries(entries)) r.put(k, v);
+  return r;
+}
+
+/** `value` sent as the one list parameter of a call by the client's writer, then read by this server. */
+function sentAndRead(value: YxValue, set: RequestEscapeSet): unknown {
+  const w = new RpcRequestWriter(BASE, POLICY_NAME, YxAppsServiceV2_TypeSerializer.get(), set);
+  w.writeString(SERVICE_INTERFACE);
+  w.writeString("m");
+  w.writeInt(1);
+  w.writeString(SIG.VECTOR);
+  w.writeObject([value]);
+  const [list] = decodeRequest(w.toString()).args as [YxValue[]];
+  return list[0];
+}
+
+describe("the client's requests read back by the server", () => {
+  const sameTwice = recordOf({ ID: 1n });
+  const list: YxValue[] = ["in", "both"];
+  const big = 2n ** 60n;
+  const every: Record<string, YxValue> = {
+    text: "a|b\\c\u0000dé😀\u0301\u0e01",
+    long: -5n,
+    integer: new YxInteger(7),
+    short: new YxShort(-3),
+    double: new YxDouble(-0.5),
+    boolean: false,
+    date: new Date(Date.UTC(2026, 2, 1, 9)),
+    stamp: new YxTimestamp(-1500, 7),
+    list: [1n, "x", null],
+    map: new Map<YxValue, YxValue>([["k", 2n]]),
+    records: new YxVeskoHashVector([recordOf({ A: 1n }), null]),
+    record: recordOf({ B: "b" }),
+    pair: new YxPair("one", new YxInteger(2)),
+    none: null,
+  };
+
+  // Each row goes through every engine's escape set: the texts differ on the wire, never when read.
+  it.each<[string, YxValue]>([
+    ["every kind in one record", recordOf(every)],
+    ["booleans inside a record", recordOf({ A: true, B: false, C: true })],
+    [
+      "a record longer than the writer's first buffer",
+      recordOf(
+        Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`KEY_${i}`, new YxInteger(i * 1000)])),
+      ),
+    ],
+    [
+      "integers of every length",
+      [0, 9, 10, 99, 100, 123, 999, 1000, 65535, 123456, 1234567, 12345678, 123456789, 1234567890, 2147483647]
+        .flatMap((n) => [n, -n])
+        .concat(-2147483648)
+        .map((n) => new YxInteger(n)),
+    ],
+    ["shorts at their ends", [new YxShort(32767), new YxShort(-32768), new YxShort(300)]],
+    [
+      "dates before 1970",
+      [new Date(-1), new Date(Date.UTC(1950, 5, 15, 8, 30)), new Date(0), new Date(-8.64e15)],
+    ],
+    ["back-references after an integer", recordOf({ N: new YxInteger(5), S: "x", T: "x" })],
+    ["longs above 2^53 that round to one double", [big + 1n, big + 2n, big + 1n, -big - 1n, -big - 2n]],
+    ["the same record and the same list twice", [sameTwice, sameTwice, list, list]],
+  ])("%s", (_name, value) => {
+    for (const set of ["standard", "android", "chrome11", "webkit"] as const) {
+      expect(sentAndRead(value, set)).toStrictEqual(value);
+    }
+  });
+
+  it("keeps the same object the same, and equal numbers and dates apart", () => {
+    const date = new Date(5);
+    const five = new YxInteger(5);
+    const back = sentAndRead(
+      [sameTwice, sameTwice, list, list, date, date, five, five],
+      "standard",
+    ) as unknown[];
+    expect(back[1]).toBe(back[0]);
+    expect(back[3]).toBe(back[2]);
+    expect(back[5]).not.toBe(back[4]);
+    expect(back[7]).not.toBe(back[6]);
   });
 });
 

@@ -3,11 +3,12 @@ import { DeviceException } from "../../device/DeviceException";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { SERIALIZATION_POLICY } from "./DeviceBridgeRemoteServiceProxy";
 import { RemoteFailure } from "./RemoteFailure";
+import { parseAnswer } from "./RpcAnswerArray";
 import { RpcAnswerReader } from "./RpcAnswerReader";
 import { RpcIncompatibleFailure } from "./RpcIncompatibleFailure";
 import { RpcRequestWriter } from "./RpcRequestWriter";
 import { RpcSerializationFailure } from "./RpcSerializationFailure";
-import type { RequestEscapeSet } from "./RpcTokens";
+import { decodeLongToken, escapeSetFor, type RequestEscapeSet } from "./RpcTokens";
 import { YxAppsServiceV2_Proxy } from "./YxAppsServiceV2_Proxy";
 import { YxAppsServiceV2_TypeSerializer } from "./YxAppsServiceV2_TypeSerializer";
 import { YxAsyncCallInfo } from "./YxAsyncCallInfo";
@@ -74,6 +75,16 @@ describe("request stream", () => {
     expect(read(`//OK["${token}",1,["java.lang.Long/4227064769"],0,7]`)).toBe(value);
   });
 
+  it.each(["", "A!", "é", "AAAAAAAA!", "QAAAAAAAAAA", "AAAAAAAAAAAA"])(
+    "refuses the long token %j",
+    (token) => {
+      expect(decodeLongToken(token)).toBeUndefined();
+      expect(() => read(`//OK["${token}",1,["java.lang.Long/4227064769"],0,7]`)).toThrow(
+        new RpcSerializationFailure(`Not a long token: ${token}`),
+      );
+    },
+  );
+
   it("escapes bar, backslash and NUL always, and further characters by engine", () => {
     const text = "a|b\\c\u0000dé😀";
     const escapedAlways = "a\\!b\\\\c\\0d";
@@ -82,6 +93,30 @@ describe("request stream", () => {
     expect(streamOf("é", "android")).toBe(`7|0|4|${HEAD}|java.lang.String/2004016611|\\u00e9|1|2|3|4|`);
     expect(streamOf("\u0301\u0e01ü", "webkit")).toContain("|\\u0301\\u0e01ü|");
     expect(streamOf("\u0301", "chrome11")).toContain("|\\u0301|");
+    expect(streamOf("😀\u2000é", "webkit")).toContain("|\\ud83d\\ude00\\u2000é|");
+  });
+
+  it.each<[string, RequestEscapeSet]>([
+    [
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+      "android",
+    ],
+    [
+      "Mozilla/5.0 (Windows; U; Windows NT 6.1) AppleWebKit/534.24 (KHTML, like Gecko) Chrome/11.0.696.68 Safari/534.24",
+      "chrome11",
+    ],
+    [
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0.0.0 Safari/537.36",
+      "webkit",
+    ],
+    [
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+      "webkit",
+    ],
+    ["Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0", "standard"],
+    ["", "standard"],
+  ])("the engine of %j escapes as %s", (userAgent, set) => {
+    expect(escapeSetFor(userAgent)).toBe(set);
   });
 
   it("writes a key shared by two records once and then as a back-reference", () => {
@@ -145,24 +180,70 @@ describe("answer stream", () => {
     );
   });
 
-  it("reads a version-7 answer of more than 32768 elements in its chunked form", () => {
+  // The second form has a token that is not strict JSON, so the literal parser reads the chunks.
+  it.each([
+    ["its tokens JSON", '"P__________"'],
+    ["a token in single quotes", "'P__________'"],
+  ])("reads a version-7 answer of more than 32768 elements in chunks, %s", (_name, extraLong) => {
     const n = 20_000;
     const payload: number[] = [2, n];
     for (let i = 0; i < n; i++) payload.push(3, i);
-    const elements = [1, 0, 0, 0, 0, 0, 0, ...payload, '"P__________"', 0].reverse() as (string | number)[];
+    const elements = [1, 0, 0, 0, 0, 0, 0, ...payload, extraLong, 0].reverse() as (string | number)[];
     elements.push(
       '["com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091","java.util.Vector/3057315478","java.lang.Integer/3438268394"]',
       0,
       7,
     );
     const chunks: string[] = [];
-    for (let i = 0; i < elements.length; i += 32768)
-      chunks.push(`[${elements.slice(i, i + 32768).join(",")}]`);
-    const answer = `//OK${chunks[0]}.concat(${chunks.slice(1).join(",")})`;
-    expect(chunks.length).toBe(2);
-    const list = (read(answer) as YxRpcResult).result as YxInteger[];
+    for (let i = 0; i < elements.length; i += 10_000)
+      chunks.push(`[${elements.slice(i, i + 10_000).join(",")}]`);
+    const answer = `//OK${chunks[0]}.concat(${chunks.slice(1).join(", ")})`;
+    expect(chunks.length).toBe(5);
+    const r = read(answer) as YxRpcResult;
+    const list = r.result as YxInteger[];
     expect(list).toHaveLength(n);
-    expect(list[n - 1]!.value).toBe(n - 1);
+    expect(list.map((v) => v.value)).toEqual(Array.from({ length: n }, (_, i) => i));
+    expect(r.extraLong).toBe(-1n);
+  });
+
+  // "+" between two literals is not JSON: the literal parser reads the text.
+  it.each([
+    ['"one\\ntwo"+"\\r\\n"', "one\ntwo\r\n"],
+    ['"\\b\\f\\v\\t"+""', "\b\f\v\t"],
+    ["'\\x41\\u00e9\\u{1F600}\\0\\'\\\"'+\"'\"", "Aé😀\u0000'\"'"],
+    ['"joined \\\n line"+""', "joined  line"],
+  ])("reads the literal %s", (literal, text) => {
+    const answer = answerOf([2, 3], ["java.lang.String/2004016611", "TEXT"]).replace('"TEXT"', literal);
+    expect((read(answer) as YxRpcResult).result).toBe(text);
+  });
+
+  it.each([
+    '"\\x4"+""',
+    '"\\xZZ"+""',
+    '"\\u12"+""',
+    '"\\u{110000}"+""',
+    '"\\u{}"+""',
+    '"\\u{41"+""',
+    '"\\01"+""',
+    '"\\5"+""',
+    '"a\nb"+""',
+    '"open',
+  ])("refuses the malformed literal %s", (literal) => {
+    const answer = answerOf([2, 3], ["java.lang.String/2004016611", "TEXT"]).replace('"TEXT"', literal);
+    expect(() => read(answer)).toThrow(RpcSerializationFailure);
+  });
+
+  it("reads arrays nested 64 deep and refuses deeper ones before the stack runs out", () => {
+    // The top array is the first level; the text in single quotes keeps JSON.parse out.
+    const nested = (levels: number) => `[${"[".repeat(levels - 1)}${"]".repeat(levels - 1)},'x',[],0,7]`;
+    expect(parseAnswer(nested(64), 7).tokenCount).toBe(2);
+    // Side by side, arrays do not add up.
+    expect(parseAnswer(`[${"[],".repeat(100)}[[]],'x',[],0,7]`, 7).tokenCount).toBe(102);
+    for (const levels of [65, 100_000]) {
+      expect(() => parseAnswer(nested(levels), 7)).toThrow(
+        new RpcSerializationFailure("Malformed answer at 64: arrays nested too deeply"),
+      );
+    }
   });
 
   it("reads texts joined by +, escapes of every kind and back-references to small values", () => {
@@ -241,6 +322,8 @@ describe("answer stream", () => {
     const single = "//OK[0,'A',0,0,0,0,0,0,0,1,['com.quorvel.yx.frozen.v2.rpc.YxRpcResult/6854091'],0,7]";
     expect((read(single) as YxRpcResult).extraLong).toBe(0n);
     expect(() => read(single.replace(",0,7]", ",0,8]"))).toThrow(RpcSerializationFailure);
+    const strict = single.replaceAll("'", '"').replace(",0,7]", ",0,8]");
+    expect((read(strict) as YxRpcResult).extraLong).toBe(0n);
     const g = globalThis as { pwned?: number };
     for (const hostile of [
       '//OK[0,(globalThis.pwned=1),["s"],0,7]',
