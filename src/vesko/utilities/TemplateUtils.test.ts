@@ -3,7 +3,7 @@ import { TimeZone } from "../../platform/time/TimeZone";
 import { YxDouble, YxInteger, YxShort, type YxValue } from "../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../yx/frozen/YxVeskoHashVector";
-import { TemplateUtils, UNCLOSED_TAGS_MESSAGE } from "./TemplateUtils";
+import { TemplateUtils } from "./TemplateUtils";
 import { UnknownElementException } from "./UnknownElementException";
 import { UserTypes } from "./UserTypes";
 
@@ -21,6 +21,7 @@ describe("fillTags", () => {
     ["no tags", "plain <i>text</i>", {}, "plain <i>text</i>"],
     ["line breaks, carriage return kept", "[T]", { T: "one\r\ntwo\nthree" }, "one\r<br/>two<br/>three"],
     ["a stray ] is text", "a] b", {}, "a] b"],
+    ["tags back to back", "[A][B][A]", { A: "a", B: "b" }, "aba"],
     ["the empty key", "[]", { "": "empty" }, "empty"],
     ["a key holding [", "[A[B]", { "A[B": "ok" }, "ok"],
     ["keys are exact", "[name]", { NAME: "x" }, ""],
@@ -32,10 +33,15 @@ describe("fillTags", () => {
     ],
     ["escape comes before the line breaks", "[V]", { V: "a<\nb" }, "a&lt;<br/>b"],
     [
-      "client-built photo markup is not escaped",
-      "[NETWORKING_PHOTO_SMALL]",
-      { NETWORKING_PHOTO_SMALL: '<img src="p.jpg">' },
-      '<img src="p.jpg">',
+      "client-built photo and logo markup is not escaped",
+      "[NETWORKING_PHOTO_SMALL][NETWORKING_PHOTO_LARGE][NETWORKING_LOGO_LARGE][NETWORKING_LOGO_SMALL]",
+      {
+        NETWORKING_PHOTO_SMALL: '<img src="s.jpg">',
+        NETWORKING_PHOTO_LARGE: '<img src="l.jpg">',
+        NETWORKING_LOGO_LARGE: '<img src="g.jpg">',
+        NETWORKING_LOGO_SMALL: "<b>",
+      },
+      '<img src="s.jpg"><img src="l.jpg"><img src="g.jpg">&lt;b&gt;',
     ],
     [
       "numbers and flags",
@@ -53,7 +59,7 @@ describe("fillTags", () => {
   it.each(["x [KEY", "[", "ok [A] then [B"])("%j fails as unclosed, with no partial result", (template) => {
     const run = () => TemplateUtils.fillTags(template, record({ A: "a" }));
     expect(run).toThrow(UnknownElementException);
-    expect(run).toThrow(UNCLOSED_TAGS_MESSAGE);
+    expect(run).toThrow(new UnknownElementException("invalid text contain unclosed [] tags."));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DialogQueue } from "./DialogQueue";
+import { AlertDialog } from "./dialog/AlertDialog";
 import { AppDialog, type DialogCallback } from "./dialog/AppDialog";
 
 let log: string[];
@@ -95,6 +96,55 @@ describe("dialog queue", () => {
     panel.getOkButton()!.click();
     steps();
     expect(log).toEqual(["ok"]);
+  });
+
+  it("showing a queued dialog again keeps the first caller's callback", () => {
+    const queue = new DialogQueue();
+    const alert = queue.showAlert("hi", note("first caller"), null);
+    queue.showDialog(alert, note("second caller"));
+    steps();
+    expect(log).toEqual(["first caller", "second caller"]);
+    expect(queue.getDialogs()).toEqual([alert]);
+    expect(overlays()).toEqual([alert.element]);
+  });
+
+  it("a callback or a dialog that throws is logged and the queue goes on", () => {
+    const logged: string[] = [];
+    const queue = new DialogQueue((line) => logged.push(line));
+    const broken = new (class extends AlertDialog {
+      override show(): void {
+        throw new Error("cannot show");
+      }
+    })("broken");
+    queue.showDialog(broken, note("never"));
+    const first = queue.showAlert(
+      "first",
+      {
+        execute: () => {
+          throw new Error("caller bug");
+        },
+      },
+      null,
+    );
+    queue.showDialog(first, note("after the bug"));
+    steps();
+    expect(log).toEqual(["after the bug"]);
+    expect(logged).toEqual([
+      "dialog not shown: Error: cannot show",
+      "dialog callback failed: Error: caller bug",
+    ]);
+    const second = queue.showAlert("second", note("second shown"), null);
+    steps();
+    expect(log).toEqual(["after the bug", "second shown"]);
+    expect(overlays()).toEqual([first.element, second.element]);
+  });
+
+  it("a loading dialog shows the caller's text, or the translated wait text without one", () => {
+    const queue = new DialogQueue();
+    expect(queue.createLoadingDialog("Loading the agenda").element.textContent).toContain(
+      "Loading the agenda",
+    );
+    expect(queue.createLoadingDialog(" \n", false).element.textContent).toContain("loading data");
   });
 
   it("a loading dialog is created hidden and never queued", () => {

@@ -209,6 +209,126 @@ describe("busy flag", () => {
   });
 });
 
+describe("one turn at a time, one answer each", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    expect(DataFile.writtingReading).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it("a late answer of a taken-back turn leaves the turn that holds the flag now", async () => {
+    const files = new ScriptedFiles();
+    const file = new StringFile(appOver(files), "f");
+    const stuck = reader<string>();
+    const now = reader<string>();
+    const next = reader<string>();
+    file.load(stuck.cb);
+    await vi.advanceTimersByTimeAsync(10);
+    file.load(now.cb);
+    await vi.advanceTimersByTimeAsync(DataFile.WAIT_LIMIT_MS);
+    expect(files.open.map((o) => o.op)).toEqual(["read f", "read f"]);
+    file.load(next.cb);
+    files.open[0]!.answer();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stuck.seen).toEqual(["empty"]);
+    // The second read still holds the flag: the third waits for it.
+    expect(DataFile.writtingReading).toBe(true);
+    expect(files.open.map((o) => o.op)).toEqual(["read f"]);
+    files.answer();
+    await vi.advanceTimersByTimeAsync(1);
+    files.answer();
+    expect([now.seen, next.seen]).toEqual([["empty"], ["empty"]]);
+    expect(files.maxOpen).toBe(2);
+  });
+
+  it("clearing the flag from outside does not end a save in progress", async () => {
+    const files = new ScriptedFiles();
+    const file = new StringFile(appOver(files), "f");
+    const saved: string[] = [];
+    file.save("v", { onSuccess: () => saved.push("saved"), onFailure: (e) => saved.push(String(e)) });
+    const load = reader<string>();
+    file.load(load.cb);
+    await vi.advanceTimersByTimeAsync(1);
+    DataFile.writtingReading = false;
+    expect(DataFile.writtingReading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.calls).toEqual(["write f v"]);
+    files.answer();
+    await vi.advanceTimersByTimeAsync(1);
+    files.answer();
+    expect([saved, load.seen]).toEqual([["saved"], ['success "v"']]);
+  });
+
+  it("a save whose value cannot be encoded fails and frees the turn at once", async () => {
+    const files = new ScriptedFiles();
+    const file = new DataFile<string>(
+      appOver(files),
+      {
+        decode: (t) => t,
+        encode: () => {
+          throw new Error("no text");
+        },
+      },
+      "f",
+    );
+    const saved: string[] = [];
+    file.save("v", { onSuccess: () => saved.push("saved"), onFailure: (e) => saved.push(String(e)) });
+    const load = reader<string>();
+    file.load(load.cb);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(saved).toEqual(["Error: no text"]);
+    files.answer();
+    expect(load.seen).toEqual(["empty"]);
+  });
+
+  /** A file store that answers before the call returns. */
+  const syncFiles: Partial<Files> = {
+    read: (_s, _d, _p, cb) => cb.onSuccess("x"),
+    write: (_s, _d, _p, _t, cb) => cb.onSuccess(),
+    exists: (_s, _d, _p, cb) => cb.onSuccess(true),
+  };
+
+  it.each<[string, (file: StringFile, answer: (what: string) => void) => void]>([
+    [
+      "load",
+      (file, answer) =>
+        file.load({
+          onSuccess: () => answer("success"),
+          onEmpty: () => answer("empty"),
+          onFailure: () => answer("failure"),
+        }),
+    ],
+    [
+      "save",
+      (file, answer) =>
+        file.save("v", { onSuccess: () => answer("success"), onFailure: () => answer("failure") }),
+    ],
+    ["exists", (file, answer) => file.exists({ onSuccess: (found) => answer(`exists ${found}`) })],
+  ])(
+    "%s on a store that answers at once gets one answer, also when its callback throws",
+    async (_name, run) => {
+      const file = new StringFile(appOver(syncFiles), "f");
+      const answers: string[] = [];
+      run(file, (what) => {
+        answers.push(what);
+        throw new Error("caller bug");
+      });
+      await expect(vi.advanceTimersByTimeAsync(1)).rejects.toThrow("caller bug");
+      expect(answers).toHaveLength(1);
+      expect(answers[0]).not.toBe("failure");
+      // The next operation still gets its turn.
+      const next = reader<string>();
+      file.load(next.cb);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(next.seen).toEqual(['success "x"']);
+      await vi.advanceTimersByTimeAsync(DataFile.WAIT_LIMIT_MS);
+      expect(answers).toHaveLength(1);
+    },
+  );
+});
+
 describe("load and save on the file store", () => {
   function store() {
     const shell = new MemoryShell();

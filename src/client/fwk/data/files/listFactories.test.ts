@@ -131,6 +131,29 @@ describe("module list file merge", () => {
     ]);
   });
 
+  it("keeps every stored record without a key, and passes over what is no record on either side", () => {
+    const d = new Directory();
+    const stored = previous();
+    const keyless = (name: string) => {
+      const p = new Person();
+      p.set("NAME", name);
+      return p.getJsonObject();
+    };
+    const list = stored.participants as unknown[];
+    list.push(keyless("Also no key"), 7, "text", null, [], keyless("Third without"));
+    const reply = new YxVeskoHashVector([null, hash(2n, "Bo new"), null]);
+    const merged = d.decodeReply(stored, reply, null).result;
+    expect(names(merged)).toEqual([
+      "2:Bo new",
+      "1:Ann",
+      "3:Cy",
+      "null:No key",
+      "null:Also no key",
+      "null:Third without",
+    ]);
+    expect(merged.participants).toHaveLength(6);
+  });
+
   it("decodes a file text into its object and refuses a text that is not one", () => {
     const d = new Directory();
     const text = d.encode(previous());
