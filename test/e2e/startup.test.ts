@@ -6,15 +6,19 @@ import { type E2E, startE2E } from "./harness";
 const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
 
-/** Waits for the first screen, closing start-up error dialogs. */
-async function firstScreen(page: Page): Promise<void> {
+/** Waits for the first screen, closing start-up error dialogs; gives the texts of those closed. */
+async function firstScreen(page: Page): Promise<string[]> {
+  const closed: string[] = [];
   // Without the server the start tells of each failed step; the user closes each dialog.
   await expect
     .poll(
       async () => {
-        await page.evaluate(() =>
-          document.querySelector<HTMLElement>('[role="alertdialog"] button')?.click(),
-        );
+        const text = await page.evaluate(() => {
+          const dialog = document.querySelector<HTMLElement>('[role="alertdialog"]');
+          dialog?.querySelector<HTMLElement>("button")?.click();
+          return dialog?.textContent ?? null;
+        });
+        if (text !== null) closed.push(text);
         return page
           .getByRole("heading")
           .first()
@@ -24,6 +28,7 @@ async function firstScreen(page: Page): Promise<void> {
       { timeout: 20000 },
     )
     .toBe("Sign in");
+  return closed;
 }
 
 /** The first screen, then the store of this origin read through the files page. */
@@ -98,7 +103,8 @@ describe("start-up in Chromium", () => {
       await own.server.close();
       await page.reload();
       // The test pages are not kept for offline use: the stored texts of the first visit show instead.
-      await firstScreen(page);
+      // With no stored event the refresh still asks the server, which does not answer.
+      expect((await firstScreen(page)).some((t) => t.includes("EVM-410"))).toBe(true);
       expect(await page.locator("#splash").count()).toBe(0);
       await context.close();
     } finally {

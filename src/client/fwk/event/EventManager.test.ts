@@ -306,23 +306,24 @@ describe("start-up refresh against the local server", () => {
     expect(stored[1]!.modules).toBeNull();
   });
 
-  it("with no events.list, deletes every event directory and writes an empty list without asking the server", async () => {
+  it("with no events.list, deletes every event directory, asks the server with no credential and writes an empty list", async () => {
     const shell = new MemoryShell();
     const run = makeApp(shell);
     await write(run, "events/OLD/participants.list", "{}");
     await load(run);
     const files = await storedFiles(run);
     expect(files).toEqual({ [EVENTS_FILE]: "[]" });
-    expect(await control("calls")).toEqual([]);
+    const calls = (await control("calls")) as { method: string; args: string[] }[];
+    expect(calls.map((c) => [c.method, c.args[1]])).toEqual([["checkAppsPasswords", "[]"]]);
     expect(run.loadingOpen).toBe(0);
   });
 
-  it("with no events and the server unreachable, starts without an error", async () => {
+  it("with no events and the server unreachable, tells of the failed refresh and goes on", async () => {
     await control("fail", { method: "checkAppsPasswords", status: 503 });
     const run = makeApp(new MemoryShell());
     await load(run);
-    expect(run.alerts).toEqual([]);
-    expect(await control("calls")).toEqual([]);
+    expect(run.alerts).toEqual(["an_error_occured: EVM-410"]);
+    expect(run.app.eventManager.getEvents()).toEqual([]);
   });
 
   it("goes on with the stored events when the refresh fails", async () => {

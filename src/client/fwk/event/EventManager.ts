@@ -128,7 +128,7 @@ export class EventManager {
 
   /**
    * Sends one credential per master key; events sharing a master key after the first leave the
-   * list. Without events there is no credential and no server call.
+   * list. Without events the call goes with no credential, and its answer writes the empty list.
    */
   refresh(continuation: () => void): void {
     const next = once(continuation);
@@ -156,12 +156,6 @@ export class EventManager {
         const kept = this.events.find((e) => e.getKey() === key);
         if (kept) this.keyMap.set(key, kept);
       }
-    }
-    if (credentials.length === 0) {
-      // No event, nothing to ask: the server is not called (an unreachable one would only
-      // report its failure), and the empty list is written as a refresh would write it.
-      this.save(next);
-      return;
     }
     this.downloadEvents(credentials, {
       onDone: () => next(),
