@@ -211,12 +211,31 @@ describe("remote service", () => {
 
   it("sends remote log lines at level 5 and ignores their outcome", () => {
     const { app } = newApp();
+    Application.VESKO_BASE_URL = "https://organiser.test";
     const remoteLog = vi.fn((_m: string | null, _l: number, cb: { onFailure(e: Error): void }) =>
       cb.onFailure(new Error("down")),
     );
     vi.spyOn(app, "getAppsService").mockReturnValue({ remoteLog } as unknown as YxAppsServiceV2Async);
     expect(() => app.remoteDebug("UiManager.start()")).not.toThrow();
     expect(remoteLog.mock.calls[0]?.slice(0, 2)).toEqual(["UiManager.start()", 5]);
+    Application.VESKO_BASE_URL = undefined;
+  });
+
+  it("keeps remote log lines until the server base is chosen, then sends them in order to that base", () => {
+    const { app } = newApp({ remoteDebug: true });
+    Application.VESKO_BASE_URL = undefined;
+    const sent: string[] = [];
+    const create = vi.spyOn(app.getDeviceBridge(), "createAppsService").mockReturnValue({
+      remoteLog: (line: string) => sent.push(line),
+    } as unknown as YxAppsServiceV2Async);
+    app.remoteDebug("Application.start()");
+    app.remoteDebug("UiManager.start()");
+    expect(create).not.toHaveBeenCalled();
+    Application.VESKO_BASE_URL = "https://organiser.test";
+    app.remoteDebug("UiManager.start3()");
+    expect(sent).toEqual(["Application.start()", "UiManager.start()", "UiManager.start3()"]);
+    expect(create.mock.calls[0]?.[0]).toBe("https://organiser.test/unsec/ax/rpc/YsAppsServiceV2");
+    Application.VESKO_BASE_URL = undefined;
   });
 });
 

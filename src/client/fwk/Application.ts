@@ -96,6 +96,8 @@ export abstract class Application extends AppEntryPoint {
   private deviceBridge: DeviceBridge | undefined;
   private appsService: YxAppsServiceV2Async | undefined;
   private myself: YxData | undefined;
+  /** Remote log lines waiting for the server base, oldest first. */
+  private readonly remoteLines: string[] = [];
 
   // State that screens of different modules hand to each other; none of it is stored.
   private emailSubject: string | undefined;
@@ -327,12 +329,20 @@ export abstract class Application extends AppEntryPoint {
     if (this.debug()) console.log(`consoleLog ${text}`);
   }
 
-  /** Sends a line to the server's remote log; only called while remote debugging is on. Its outcome is ignored. */
+  /**
+   * Sends a line to the server's remote log; only called while remote debugging is on. Its
+   * outcome is ignored. Lines of the start before the server base is chosen wait for it, so the
+   * stub, kept from its first use, is not made without a base.
+   */
   remoteDebug(text: string): void {
-    try {
-      this.getAppsService().remoteLog(text, REMOTE_LOG_LEVEL, { onSuccess() {}, onFailure() {} });
-    } catch (e) {
-      this.log(`remote log not sent: ${String(e)}`);
+    this.remoteLines.push(text);
+    if (Application.VESKO_BASE_URL === undefined) return;
+    for (const line of this.remoteLines.splice(0)) {
+      try {
+        this.getAppsService().remoteLog(line, REMOTE_LOG_LEVEL, { onSuccess() {}, onFailure() {} });
+      } catch (e) {
+        this.log(`remote log not sent: ${String(e)}`);
+      }
     }
   }
 
