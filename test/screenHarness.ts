@@ -109,9 +109,15 @@ export async function screens(setup: ScreenSetup = {}): Promise<Screens> {
   });
   Application.setPlatformFlags(setup.platform ?? "browser");
   const historian = new MemoryHistorian();
-  const ui = new UIManager({ historian });
+  const ui = new UIManager({
+    application: app,
+    eventManager: app.eventManager,
+    notificationManager: app.notificationManager,
+    moduleManager: app.moduleManager,
+    historian,
+  });
   app.uiManager = ui;
-  ui.initialize(app, app.eventManager, app.notificationManager, app.moduleManager);
+  ui.initialize();
   return { app, shell, ui, historian };
 }
 

@@ -13,8 +13,13 @@ import { UIManager } from "./ui/UIManager";
 function newApp(settings: Partial<BuildSettings> = {}) {
   const shell = new MemoryShell();
   const app = new VeskoApplication(shell, settings);
-  const ui = new UIManager();
-  ui.initialize(app, app.eventManager, app.notificationManager, app.moduleManager);
+  const ui = new UIManager({
+    application: app,
+    eventManager: app.eventManager,
+    notificationManager: app.notificationManager,
+    moduleManager: app.moduleManager,
+  });
+  ui.initialize();
   app.uiManager = ui;
   return { shell, app, ui };
 }

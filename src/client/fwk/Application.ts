@@ -9,6 +9,19 @@ import { SERVICE_SERVLET } from "../../yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
 import type { NetworkingAction } from "../modules/networking/NetworkingAction";
 import { AppEntryPoint } from "./AppEntryPoint";
+import {
+  type AppEnvironment,
+  type BuildSettings,
+  CONFIG_AGE_LIMIT,
+  FS_APP_BUILD_VERSION,
+  FS_APPLICATION_URL_FILE,
+  FS_SMARTPHONE_NOTIFICATION_ID,
+  FS_VERSION,
+  HOUR,
+  isPreferenceOn,
+  MINIMUM_AGE_LIMIT,
+  STORAGE_FORMAT_VERSION,
+} from "./AppEnvironment";
 import { deleteInOrder } from "./data/files/deleteInOrder";
 import type { YxData } from "./data/YxData";
 import type { Event } from "./event/Event";
@@ -20,28 +33,14 @@ import { findOracleError, type OracleError } from "./OracleException";
 import { Translator } from "./translation/Translator";
 import { type AlertDialog, UIManager } from "./ui/UIManager";
 
-export type FormFactor = "phone" | "tablet" | "desktop";
-
-/** Settings fixed by the build. */
-export interface BuildSettings {
-  production: boolean;
-  /** Console logging. */
-  fullDebugToConsole: boolean;
-  remoteDebug: boolean;
-  /** Push kind: the cloud messaging service (on) or the older push service (off). */
-  firebaseCloudMessaging: boolean;
-  /** Application folder: root of every stored path. */
-  appFolder: string;
-  mainColor: string;
-  /** Customer id of the lost-password link; none hides the link. */
-  lostPasswordCustomerId: string | undefined;
-  /** Built-in server base URL, used by production builds. */
-  productionBaseUrl: string;
-  developerBaseUrl: string;
-  pushSenderId: string;
-  publicEventsSite: string;
-  formFactor: FormFactor;
-}
+export type { BuildSettings, FormFactor } from "./AppEnvironment";
+export {
+  FS_APP_BUILD_VERSION,
+  FS_APPLICATION_URL_FILE,
+  FS_SMARTPHONE_NOTIFICATION_ID,
+  FS_VERSION,
+  STORAGE_FORMAT_VERSION,
+} from "./AppEnvironment";
 
 /** What an error dialog reads of the page it is shown for. */
 export interface ErrorPage {
@@ -53,13 +52,6 @@ export interface HandlerRegistration {
   removeHandler(): void;
 }
 
-export const FS_SMARTPHONE_NOTIFICATION_ID = "notificationId";
-export const FS_APP_BUILD_VERSION = "buildVersion";
-export const FS_VERSION = "version";
-export const FS_APPLICATION_URL_FILE = "urlFile";
-/** The storage format this client reads and writes. */
-export const STORAGE_FORMAT_VERSION = "1";
-
 const NO_ANSWER_HINT = "<br />Try resetting the internet connection";
 /** Remote log lines go with the server log's ERROR level. */
 const REMOTE_LOG_LEVEL = 5;
@@ -69,18 +61,59 @@ const CHARACTER_WIDTH = 9;
 
 /** The application object: owns the managers, the device facade and the start-up chain. */
 export abstract class Application extends AppEntryPoint {
-  static readonly CONFIG_AGE_LIMIT = 900000;
-  static readonly HOUR = 3600000;
-  static readonly MINIMUM_AGE_LIMIT = 3000;
+  static readonly CONFIG_AGE_LIMIT = CONFIG_AGE_LIMIT;
+  static readonly HOUR = HOUR;
+  static readonly MINIMUM_AGE_LIMIT = MINIMUM_AGE_LIMIT;
   static readonly MODULE_NAME = "com.quorvel.apps.vesko.VeskoApplication";
 
-  private static singleton: Application | undefined;
-  static isAndroid = false;
-  static isIOs = false;
-  static isBrowser = false;
-  private static notificationToken: string | undefined;
-  static VESKO_BASE_URL: string | undefined;
-  static settings: BuildSettings;
+  /** The environment of the application made last; the class-wide values below read it. */
+  private static current: AppEnvironment | undefined;
+
+  private static env(): AppEnvironment {
+    if (!Application.current) throw new Error("no application has been created");
+    return Application.current;
+  }
+
+  static get settings(): BuildSettings {
+    return Application.env().settings;
+  }
+
+  static get isAndroid(): boolean {
+    return Application.env().isAndroid;
+  }
+
+  static set isAndroid(on: boolean) {
+    Application.env().isAndroid = on;
+  }
+
+  static get isIOs(): boolean {
+    return Application.env().isIOs;
+  }
+
+  static get isBrowser(): boolean {
+    return Application.env().isBrowser;
+  }
+
+  static get VESKO_BASE_URL(): string | undefined {
+    return Application.env().baseUrl;
+  }
+
+  static set VESKO_BASE_URL(url: string | undefined) {
+    Application.env().baseUrl = url;
+  }
+
+  /** Whether the window was wider than high at its last measurement. */
+  static get landscape(): boolean {
+    return Application.env().landscape;
+  }
+
+  static set landscape(on: boolean) {
+    Application.env().landscape = on;
+  }
+
+  static get firebaseCloudMessaging(): boolean {
+    return Application.env().settings.firebaseCloudMessaging;
+  }
 
   readonly eventManager: EventManager;
   readonly moduleManager: ModuleManager;
@@ -110,24 +143,22 @@ export abstract class Application extends AppEntryPoint {
   static lastScanActivityIndex: number | undefined;
   /** Last chosen entry of the participant status list. */
   static lastStatusIndex: number | undefined;
-  /** Whether the window was wider than high at its last measurement. */
-  static landscape = false;
   /** Reset and counted up by the task runner; log lines only. */
   taskCounter = 0;
   private removeErrorHandlers: (() => void) | undefined;
 
-  constructor(shell: DeviceShell) {
+  constructor(
+    shell: DeviceShell,
+    readonly env: AppEnvironment,
+  ) {
     super(shell);
+    Application.current = env;
     this.eventManager = new EventManager(this);
     this.moduleManager = new ModuleManager(this);
     this.notificationManager = new NotificationManager(this, this.eventManager);
     this.translator = new Translator(this);
     this.handlerRegistrations = [];
     this.preferences = new Map();
-  }
-
-  static getInstance(): Application | undefined {
-    return Application.singleton;
   }
 
   getDeviceBridge(): DeviceBridge {
@@ -138,8 +169,8 @@ export abstract class Application extends AppEntryPoint {
   /** The phone facade on every platform. */
   protected createDeviceBridge(): DeviceBridge {
     return new DeviceBridgeMobile(this.shell, {
-      appFolder: Application.settings.appFolder,
-      pushSenderId: Application.settings.pushSenderId,
+      appFolder: this.env.settings.appFolder,
+      pushSenderId: this.env.settings.pushSenderId,
     });
   }
 
@@ -149,8 +180,8 @@ export abstract class Application extends AppEntryPoint {
    */
   getAppsService(): YxAppsServiceV2Async {
     if (this.appsService === undefined) {
-      Application.applyBuildIdentity();
-      const base = Application.VESKO_BASE_URL ?? "";
+      this.applyBuildIdentity();
+      const base = this.env.baseUrl ?? "";
       this.appsService = this.getDeviceBridge().createAppsService(
         `${base}/unsec/ax/rpc/${SERVICE_SERVLET}`,
         `${base}/unsec/ax/sig/${Application.MODULE_NAME}/`,
@@ -160,9 +191,8 @@ export abstract class Application extends AppEntryPoint {
   }
 
   /** Every remote call names this build's form factor. */
-  static applyBuildIdentity(): void {
-    const formFactor = Application.settings?.formFactor ?? "phone";
-    setBuildIdentity(BUILD_IDENTITIES[formFactor] ?? BUILD_IDENTITIES.phone);
+  applyBuildIdentity(): void {
+    setBuildIdentity(BUILD_IDENTITIES[this.env.settings.formFactor] ?? BUILD_IDENTITIES.phone);
   }
 
   /** The user's own participant record (its typed values), kept by the participant directory. */
@@ -184,20 +214,20 @@ export abstract class Application extends AppEntryPoint {
   }
 
   isDevel(): boolean {
-    return Application.VESKO_BASE_URL?.includes("808") ?? false;
+    return this.env.baseUrl?.includes("808") ?? false;
   }
 
   getStorageLocation(): number {
-    return Application.isAndroid ? 1 : 0;
+    return this.env.isAndroid ? 1 : 0;
   }
 
   static getNotificationToken(): string | undefined {
-    return Application.notificationToken;
+    return Application.env().notificationToken;
   }
 
   /** Keeps the token as given and stores it trimmed. */
   setNotificationToken(token: string | undefined): void {
-    Application.notificationToken = token;
+    this.env.notificationToken = token;
     this.getDeviceBridge()
       .getFiles()
       .write(0, this.debug(), FS_SMARTPHONE_NOTIFICATION_ID, (token ?? "").trim(), {
@@ -225,7 +255,7 @@ export abstract class Application extends AppEntryPoint {
 
   /** A boolean preference is off only when its text is exactly "false". */
   static isPreferenceOn(value: string | null | undefined): boolean {
-    return value !== "false";
+    return isPreferenceOn(value);
   }
 
   savePreference(category: string, key: string, value: string | undefined): void {
@@ -326,7 +356,7 @@ export abstract class Application extends AppEntryPoint {
   }
 
   log(text: string): void {
-    if (this.debug()) console.log(`consoleLog ${text}`);
+    this.env.log(text);
   }
 
   /**
@@ -363,7 +393,7 @@ export abstract class Application extends AppEntryPoint {
   }
 
   getHeaderHeight(): number {
-    return Application.isAndroid ? 40 : 60;
+    return this.env.isAndroid ? 40 : 60;
   }
 
   /** Called before a module opens. */
@@ -419,19 +449,18 @@ export abstract class Application extends AppEntryPoint {
   }
 
   protected debug(): boolean {
-    return Application.settings.fullDebugToConsole;
+    return this.env.debug;
   }
 
   // ---- start-up chain ----
 
   onDeviceReady(): void {
-    Application.singleton = this;
     const bridge = this.getDeviceBridge();
     try {
       const device = bridge.getApplicationDevice();
       device.waitForDeviceReady({
         onSuccess: () => {
-          Application.setPlatformFlags(device.getPlatform());
+          this.env.setPlatform(device.getPlatform());
           this.startApplication();
         },
       });
@@ -442,35 +471,37 @@ export abstract class Application extends AppEntryPoint {
   }
 
   static setPlatformFlags(platform: string | undefined): void {
-    const name = platform ?? "";
-    Application.isAndroid = name.toLowerCase() === "android";
-    Application.isIOs = !Application.isAndroid && name.toUpperCase() === "IOS";
-    Application.isBrowser = !Application.isAndroid && !Application.isIOs;
+    Application.env().setPlatform(platform);
   }
 
   startApplication(): void {
-    Application.applyBuildIdentity();
+    this.applyBuildIdentity();
     const bridge = this.getDeviceBridge();
     this.installErrorHandler();
     this.applyDisplaySettings();
     document.body.setAttribute("style", "font-family: RobotoLight, Arial, Helvetica, sans-serif");
-    this.uiManager = new UIManager();
-    this.uiManager.initialize(this, this.eventManager, this.notificationManager, this.moduleManager);
+    this.uiManager = new UIManager({
+      application: this,
+      eventManager: this.eventManager,
+      notificationManager: this.notificationManager,
+      moduleManager: this.moduleManager,
+    });
+    this.uiManager.initialize();
     this.addResumeListener();
     bridge.getFiles().read(0, this.debug(), FS_SMARTPHONE_NOTIFICATION_ID, {
       onSuccess: (text) => {
-        Application.notificationToken = (text ?? "").trim();
+        this.env.notificationToken = (text ?? "").trim();
         this.afterTokenRead();
       },
       onFailure: () => {
-        Application.notificationToken = undefined;
+        this.env.notificationToken = undefined;
         this.afterTokenRead();
       },
     });
   }
 
   private afterTokenRead(): void {
-    if (Application.settings.firebaseCloudMessaging) this.checkBuildVersion();
+    if (this.env.settings.firebaseCloudMessaging) this.checkBuildVersion();
     else this.start0();
   }
 
@@ -540,7 +571,7 @@ export abstract class Application extends AppEntryPoint {
   }
 
   start0(): void {
-    if (Application.settings.remoteDebug) this.remoteDebug("Application.start()");
+    if (this.env.settings.remoteDebug) this.remoteDebug("Application.start()");
     const files = this.getDeviceBridge().getFiles();
     files.read(0, this.debug(), FS_VERSION, {
       onSuccess: (text) => {
@@ -557,7 +588,7 @@ export abstract class Application extends AppEntryPoint {
   private rewriteVersion(): void {
     const files = this.getDeviceBridge().getFiles();
     const writeUrl = () =>
-      files.write(0, this.debug(), FS_APPLICATION_URL_FILE, Application.settings.productionBaseUrl, {
+      files.write(0, this.debug(), FS_APPLICATION_URL_FILE, this.env.settings.productionBaseUrl, {
         onSuccess: () => this.start(),
         onFailure: (e) =>
           this.showErrorCodeThen("APP-1445", new FileException(e, FS_APPLICATION_URL_FILE, true), () =>
@@ -571,8 +602,8 @@ export abstract class Application extends AppEntryPoint {
   }
 
   start(): void {
-    if (Application.settings.remoteDebug) this.remoteDebug("Application.start()");
-    if (Application.isAndroid) this.addBackButtonListener();
+    if (this.env.settings.remoteDebug) this.remoteDebug("Application.start()");
+    if (this.env.isAndroid) this.addBackButtonListener();
     this.uiManager?.start();
   }
 

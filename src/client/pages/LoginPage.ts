@@ -5,7 +5,7 @@ import { RootPanel } from "../../platform/ui/RootPanel";
 import { Scheduler } from "../../platform/ui/Scheduler";
 import { ScrollPanel } from "../../platform/ui/ScrollPanel";
 import { Widget } from "../../platform/ui/Widget";
-import { Application } from "../fwk/Application";
+import type { Application } from "../fwk/Application";
 import type { Event } from "../fwk/event/Event";
 import type { EventManager, LoginCallback } from "../fwk/event/EventManager";
 import { Page } from "../fwk/module/Page";
@@ -109,7 +109,7 @@ export class LoginPage extends Page implements LoginCallback {
 
   /** The lost-password link, only when the build names a customer. */
   getLostPasswordFooter(): VeskoButtonBar | null {
-    const customerId = Application.settings?.lostPasswordCustomerId;
+    const customerId = this.application.env.settings.lostPasswordCustomerId;
     if (!customerId) return null;
     const bar = new VeskoButtonBar(false);
     bar.add(new FlexSpacer());
@@ -135,7 +135,7 @@ export class LoginPage extends Page implements LoginCallback {
 
   private openLostPassword(customerId: string): void {
     try {
-      const url = LoginPage.lostPasswordUrl(Application.settings.publicEventsSite, customerId);
+      const url = LoginPage.lostPasswordUrl(this.application.env.settings.publicEventsSite, customerId);
       window.open(url, "_blank", "noopener,noreferrer");
     } catch (e) {
       this.application.log(`lost-password page not opened: ${String(e)}`);

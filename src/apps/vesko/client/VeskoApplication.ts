@@ -1,10 +1,12 @@
-import { Application, type BuildSettings } from "../../../client/fwk/Application";
+import { AppEnvironment, type BuildSettings } from "../../../client/fwk/AppEnvironment";
+import { Application } from "../../../client/fwk/Application";
 import { AbstractsModuleFactory } from "../../../client/modules/abstracts/AbstractsModuleFactory";
 import { AgendaModuleFactory } from "../../../client/modules/agenda/AgendaModuleFactory";
 import { GeneralChatModuleFactory } from "../../../client/modules/chat/GeneralChatModuleFactory";
 import { ParticipantChatModuleFactory } from "../../../client/modules/chat/ParticipantChatModuleFactory";
 import { ForumModuleFactory } from "../../../client/modules/forum/ForumModuleFactory";
 import { HelpPageModuleFactory } from "../../../client/modules/helpPage/HelpPageModuleFactory";
+import { HomeModule } from "../../../client/modules/home/HomeModule";
 import { HomeModuleFactory } from "../../../client/modules/home/HomeModuleFactory";
 import { HomePageModuleFactory } from "../../../client/modules/homePage/HomePageModuleFactory";
 import { InformationModuleFactory } from "../../../client/modules/info/InformationModuleFactory";
@@ -28,10 +30,10 @@ import { readBuildSettings } from "./buildSettings";
 export class VeskoApplication extends Application {
   /** `overrides` changes build settings for tests and special builds. */
   constructor(shell: DeviceShell, overrides: Partial<BuildSettings> = {}) {
-    super(shell);
-    Application.settings = { ...readBuildSettings(), ...overrides };
+    super(shell, new AppEnvironment({ ...readBuildSettings(), ...overrides }));
     this.buildVersionCheck = true;
     const mm = this.moduleManager;
+    mm.setHomeModuleCreator((manager, event) => new HomeModule(this, manager, event));
     mm.registerFactory(new InformationModuleFactory(this));
     mm.registerFactory(new RegistrationModuleFactory(this));
     mm.registerFactory(new AdminScannerModuleFactory(this));

@@ -1,4 +1,4 @@
-import type { BuildSettings, FormFactor } from "../../../client/fwk/Application";
+import type { BuildSettings, FormFactor } from "../../../client/fwk/AppEnvironment";
 
 /** Address of the local organiser server when the page has no origin of its own. */
 const LOCAL_SERVER = "http://127.0.0.1:8787";

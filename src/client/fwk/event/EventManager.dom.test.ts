@@ -34,8 +34,13 @@ describe("login dialogs on the screen", () => {
   it("shows the loading dialog during the call, then the rejection with the server's texts escaped", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const app = new RejectingApp(new MemoryShell());
-    const ui = new UIManager();
-    ui.initialize(app, app.eventManager, app.notificationManager, app.moduleManager);
+    const ui = new UIManager({
+      application: app,
+      eventManager: app.eventManager,
+      notificationManager: app.notificationManager,
+      moduleManager: app.moduleManager,
+    });
+    ui.initialize();
     app.uiManager = ui;
     const finished = new Promise<Set<Event>>((resolve) =>
       app.eventManager.addEvent("<b>me</b>", "pw", { onLoginFinished: resolve }),

@@ -4,7 +4,7 @@ import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Asy
 import { YxAsyncCallInfo } from "../../../yx/frozen/YxAsyncCallInfo";
 import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../Application";
+import type { Application } from "../Application";
 import { DataFile } from "../data/files/DataFile";
 import { deleteInOrder } from "../data/files/deleteInOrder";
 import { type Event, eventDirectory } from "./Event";
@@ -145,7 +145,7 @@ export class EventManager {
       const credential = new YxVeskoHash();
       credential.put("LOGIN_NAME", event.getEmail());
       credential.put("APPS_SESSION_KEY", master);
-      credential.put("SMART_PHONE_ID", Application.getNotificationToken() ?? null);
+      credential.put("SMART_PHONE_ID", this.application.env.notificationToken ?? null);
       credentials.push(credential);
     }
     if (aside.size > 0) {
@@ -165,7 +165,7 @@ export class EventManager {
 
   private deleteUnknownDirectories(then: () => void): void {
     const files = this.application.getDeviceBridge().getFiles();
-    const debug = Application.settings.fullDebugToConsole;
+    const debug = this.application.env.debug;
     files.list(0, debug, EVENTS_DIRECTORY, {
       onSuccess: (names) => {
         const doomed: string[] = [];

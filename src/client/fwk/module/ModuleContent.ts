@@ -77,26 +77,6 @@ export interface ReferenceContext {
   origin: string;
 }
 
-/** The application class's statics that the content pages read and set. */
-interface ApplicationStatics {
-  VESKO_BASE_URL?: string;
-  landscape: boolean;
-  settings?: { fullDebugToConsole?: boolean };
-}
-
-const detachedStatics: ApplicationStatics = { landscape: false };
-
-/**
- * The statics of the application's class, reached from the instance: importing the class here
- * would close an import cycle through the module model.
- */
-function statics(application: object): ApplicationStatics {
-  for (let c: unknown = application.constructor; typeof c === "function"; c = Object.getPrototypeOf(c)) {
-    if (Object.hasOwn(c, "landscape")) return c as unknown as ApplicationStatics;
-  }
-  return detachedStatics;
-}
-
 /** A callback that runs at most once, however many paths reach it. */
 function once(action: () => void): () => void {
   let done = false;
@@ -133,7 +113,7 @@ export class ModuleContent {
   }
 
   private get debug(): boolean {
-    return statics(this.application).settings?.fullDebugToConsole ?? false;
+    return this.application.env.debug;
   }
 
   private log(text: string): void {
@@ -142,7 +122,7 @@ export class ModuleContent {
 
   /** The organiser server's base address, resolved against the page's address when relative. */
   private organiserBase(): URL | null {
-    const base = statics(this.application).VESKO_BASE_URL ?? "";
+    const base = this.application.env.baseUrl ?? "";
     try {
       return new URL(base || "/", typeof location === "undefined" ? undefined : location.href);
     } catch {
@@ -151,7 +131,7 @@ export class ModuleContent {
   }
 
   private baseText(): string {
-    return statics(this.application).VESKO_BASE_URL ?? "";
+    return this.application.env.baseUrl ?? "";
   }
 
   /** Whether `address` (absolute, or relative to the server base) is on the organiser's origin. */
@@ -424,9 +404,9 @@ export class ModuleContent {
 
   private watchOrientation(): void {
     if (ModuleContent.watchingOrientation || typeof window === "undefined") return;
-    const app = statics(this.application);
+    const env = this.application.env;
     ModuleContent.watchingOrientation = OrientationEvents.addHandler((o) => {
-      app.landscape = o === "landscape";
+      env.landscape = o === "landscape";
     });
   }
 
@@ -680,7 +660,7 @@ export class ModuleContent {
       if (size.width >= 0) box.style.width = `${size.width}px`;
       if (size.height >= 0) box.style.height = `${size.height}px`;
     }
-    statics(this.application).landscape = window.innerWidth > window.innerHeight;
+    this.application.env.landscape = window.innerWidth > window.innerHeight;
   }
 
   private fitToWindow(frame: Frame): { width: number; height: number } {

@@ -124,6 +124,7 @@ class NetworkedFactory extends NetworkingModuleFactory {
 function setup() {
   const app = new VeskoApplication(new MemoryShell());
   const mm = new ModuleManager(app);
+  mm.setHomeModuleCreator((manager, e) => new HomeModule(app, manager, e));
   const factories = {
     participants: new NetworkedFactory(app, 22, ["chat with"]),
     mail: new NetworkedFactory(app, 24, ["write mail"]),

@@ -1,6 +1,5 @@
 import type { ImageResource } from "../../../platform/ui/ImageResource";
 import { UserTypes } from "../../../vesko/utilities/UserTypes";
-import { HomeModule } from "../../modules/home/HomeModule";
 import { NetworkingAction } from "../../modules/networking/NetworkingAction";
 import { NetworkingModule } from "../../modules/networking/NetworkingModule";
 import type { Application } from "../Application";
@@ -71,8 +70,8 @@ export class ModuleManager {
   private readonly homePageModules = new Map<Event, MainModule>();
   private readonly instances = new Map<Event, Map<number, MainModule>>();
   private readonly staffForms = new Map<string, StaffFormCreator>();
-  private homeModuleCreator: HomeModuleCreator = (manager, event) =>
-    new HomeModule(manager.application, manager, event);
+  /** Handed in by the entry point: the home screen is built above this layer. */
+  private homeModuleCreator: HomeModuleCreator | undefined;
   private homePageModuleCreator: HomePageModuleCreator | undefined;
   /** The server's position of each module id on the home screen, for all events; only grows. */
   readonly modulePositions = new Map<number, number>();

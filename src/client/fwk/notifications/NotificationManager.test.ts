@@ -476,8 +476,8 @@ describe("against the local server", () => {
   });
 
   async function signedIn(login = "ann.attendee") {
-    Application.VESKO_BASE_URL = server.url;
     const s = setup();
+    s.app.env.baseUrl = server.url;
     s.app.service = undefined;
     const records = await signInRecords(s.app.getAppsService() as YxAppsServiceV2Async, login);
     for (const r of records)

@@ -2,7 +2,7 @@ import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Asy
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../Application";
+import type { Application } from "../Application";
 import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
@@ -104,7 +104,7 @@ export class NotificationManager {
         if (id !== null && !userIds.includes(id)) userIds.push(id);
       }
       const highest = this.highestId();
-      const token = Application.getNotificationToken();
+      const token = this.application.env.notificationToken;
       const records = userIds.map((userId) => {
         const r = new YxVeskoHash();
         r.put("USER_ID", userId);
@@ -276,7 +276,7 @@ export class NotificationManager {
     const count = this.messages.length;
     try {
       const bridge = this.application.getDeviceBridge();
-      if (Application.settings?.firebaseCloudMessaging ?? true)
+      if (this.application.env.settings.firebaseCloudMessaging)
         bridge.getFirebaseMessagingRegistration().setBadge(count);
       else bridge.getPushRegistration().setBadge(count);
     } catch (e) {

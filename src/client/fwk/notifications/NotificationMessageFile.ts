@@ -12,6 +12,7 @@ export class NotificationMessageFile extends DataFile<NotificationMessage[]> {
   constructor(application: DataFileApplication) {
     super(
       {
+        env: application.env,
         getDeviceBridge: () => application.getDeviceBridge(),
         log: (text) => application.log(text),
         getUIManager: () => undefined,

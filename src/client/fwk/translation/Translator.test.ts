@@ -283,7 +283,12 @@ describe("update with a scripted reply", () => {
     app.service = scriptedService([layer({}), layer({})], asked);
     app.setMyself(profile === null ? undefined : ownRecord(profile));
     if (shown) {
-      app.uiManager = new UIManager();
+      app.uiManager = new UIManager({
+        application: app,
+        eventManager: app.eventManager,
+        notificationManager: app.notificationManager,
+        moduleManager: app.moduleManager,
+      });
       app.uiManager.setCurrentEvent({});
     }
     await update(app.translator, event(1001n, languages, def), "agenda");
@@ -355,8 +360,8 @@ describe("download from the local server", () => {
   });
 
   it("merges the common texts, then an event's four layers, and stores the tree", async () => {
-    Application.VESKO_BASE_URL = server.url;
     const { app, files } = newApp();
+    app.env.baseUrl = server.url;
     const t = app.translator;
 
     expect(await update(t, null, null)).toEqual({ changed: true });
@@ -390,12 +395,17 @@ describe("download from the local server", () => {
   });
 
   it("asks for the event's language and gets its texts", async () => {
-    Application.VESKO_BASE_URL = server.url;
     const { app } = newApp();
+    app.env.baseUrl = server.url;
     const contexts = await signIn(app.getAppsService() as YxAppsServiceV2Async, "ann.attendee");
     const ecc = contexts.find((c) => c.getEventId() === 1001n)!;
     app.setMyself(ownRecord("fr"));
-    app.uiManager = new UIManager();
+    app.uiManager = new UIManager({
+      application: app,
+      eventManager: app.eventManager,
+      notificationManager: app.notificationManager,
+      moduleManager: app.moduleManager,
+    });
     app.uiManager.setCurrentEvent({});
     expect(await update(app.translator, contextEvent(ecc), "apps_networking")).toEqual({ changed: true });
     expect(app.translator.getTranslation("notificationsModule")).toBe("Actualités du congrès");

@@ -4,7 +4,7 @@ import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Asy
 import { YxAsyncCallInfo } from "../../../yx/frozen/YxAsyncCallInfo";
 import type { YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../Application";
+import type { Application } from "../Application";
 import {
   COMMON,
   DEFAULT_LAYER,
@@ -69,7 +69,7 @@ export class Translator {
 
   /** Reads "translations.list" directly from the file store (no data-file busy flag). */
   load(callback: TranslationLoadCallback): void {
-    this.files().read(0, debug(), TRANSLATIONS_FILE, {
+    this.files().read(0, this.application.env.debug, TRANSLATIONS_FILE, {
       onSuccess: (text) => {
         let tree: TranslatorData;
         try {
@@ -168,7 +168,7 @@ export class Translator {
           callback.onTranslationsUpdated(false);
           return;
         }
-        this.files().write(0, debug(), TRANSLATIONS_FILE, this.tree.toJson(), {
+        this.files().write(0, this.application.env.debug, TRANSLATIONS_FILE, this.tree.toJson(), {
           onSuccess: () => callback.onTranslationsUpdated(true),
           onFailure: (e) => callback.onFailure(new FileException(e, TRANSLATIONS_FILE, true)),
         });
@@ -226,10 +226,6 @@ export class Translator {
 
 function topKeyOf(eventId: bigint | null): string {
   return eventId === null ? COMMON : String(eventId);
-}
-
-function debug(): boolean {
-  return Application.settings?.fullDebugToConsole ?? false;
 }
 
 /** The label texts of one reply layer: the first element of the inner list is its record list. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readBuildSettings } from "../../../apps/vesko/client/buildSettings";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
@@ -6,6 +7,7 @@ import { YxInteger } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
+import { AppEnvironment } from "../AppEnvironment";
 import { Event, type EventJson } from "../event/Event";
 import { Translator } from "../translation/Translator";
 import type { LoadingDialog } from "./dialog/LoadingDialog";
@@ -97,6 +99,7 @@ function setup(events: Event[] = [makeEvent()]) {
   const alerts: { text: string; close(): void }[] = [];
   const ui = {
     application: {
+      env: new AppEnvironment(readBuildSettings()),
       getAppsService: () => service,
       translator: { getTranslation: (k: string) => k },
       removeHandlers: vi.fn(),

@@ -6,7 +6,6 @@ import type { YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
-import { Application } from "../Application";
 import type { Event } from "../event/Event";
 import type { MainModule } from "../module/MainModule";
 import { type ModuleIdLists, ModuleManager } from "../module/ModuleManager";
@@ -188,7 +187,7 @@ export class ModuleOpener {
     const ui = this.ui;
     const app = ui.application;
     // The older push service renews a token it lost; the opening does not wait for it.
-    if (!Application.settings?.firebaseCloudMessaging && !Application.getNotificationToken()) {
+    if (!app.env.settings.firebaseCloudMessaging && !app.env.notificationToken) {
       try {
         ui.registerNotification(() => {});
       } catch (e) {

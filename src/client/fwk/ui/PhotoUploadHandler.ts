@@ -2,7 +2,7 @@ import type { CameraCallback } from "../../../device/CameraMobile";
 import { escapeHtml } from "../../../platform/html";
 import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
-import { Application } from "../Application";
+import type { Application } from "../Application";
 import type { Event } from "../event/Event";
 
 /** The participant directory's class-wide flags that the refresh after an upload sets and waits on. */
@@ -69,24 +69,17 @@ export class PhotoUploadHandler implements CameraCallback {
         | undefined;
       profile?.clear?.();
       const key = event.getACI().getAppsSessionKey() ?? "";
-      const url = `${Application.VESKO_BASE_URL ?? ""}${UPLOAD_PATH}?appsSessionKey=${encodeURIComponent(key)}&smartPhone=1`;
+      const url = `${app.env.baseUrl ?? ""}${UPLOAD_PATH}?appsSessionKey=${encodeURIComponent(key)}&smartPhone=1`;
       app
         .getDeviceBridge()
         .getFiles()
-        .upload(
-          app.getStorageLocation(),
-          Application.settings?.fullDebugToConsole ?? false,
-          url,
-          location,
-          PHOTO_UPLOAD_FIELDS,
-          {
-            onSuccess: (uploaded) => this.onPhotoUploaded(uploaded, event),
-            onFailure: (e) => {
-              app.log(`photo not uploaded: code=${e.code}`);
-              app.showAlert(app.translator.getTranslation("an_error_occured"));
-            },
+        .upload(app.getStorageLocation(), app.env.debug, url, location, PHOTO_UPLOAD_FIELDS, {
+          onSuccess: (uploaded) => this.onPhotoUploaded(uploaded, event),
+          onFailure: (e) => {
+            app.log(`photo not uploaded: code=${e.code}`);
+            app.showAlert(app.translator.getTranslation("an_error_occured"));
           },
-        );
+        });
     } catch (e) {
       app?.log(`photo upload not started: ${String(e)}`);
     }

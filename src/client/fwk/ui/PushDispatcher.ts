@@ -9,12 +9,13 @@ import { Timer } from "../../../platform/ui/Timer";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxInteger } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../Application";
+import { isPreferenceOn } from "../AppEnvironment";
 import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
 import type { Module } from "../module/Module";
 import type { NotificationSubKey } from "../notifications/NotificationManager";
 import { NotificationMessage } from "../notifications/NotificationMessage";
+import { NotificationsDialog } from "./dialog/NotificationsDialog";
 import {
   type NotificationHandling,
   SimpleNotificationHandling,
@@ -54,19 +55,6 @@ export type PushScreens = Pick<
   | "start2"
 >;
 
-type NoticeModule = typeof import("./dialog/NotificationsDialog");
-let noticeModule: Promise<NoticeModule> | undefined;
-
-// Loaded once the client runs: the dialogs reach the screen manager, which holds this class, so a
-// static import would extend a dialog class that is not defined yet.
-function loadNotice(): Promise<NoticeModule> {
-  noticeModule ??= import("./dialog/NotificationsDialog").catch((e: unknown) => {
-    noticeModule = undefined;
-    throw e;
-  });
-  return noticeModule;
-}
-
 /** The continuation of the resolution: what the new messages concern, or none. */
 export type HandlingContinuation = (handling: NotificationHandling | null) => void;
 
@@ -95,9 +83,7 @@ export class PushDispatcher {
   /** A token wait ended without a token: a token that comes later installs the handlers itself. */
   private tokenWaitGaveUp = false;
 
-  constructor(private readonly ui: PushScreens) {
-    void loadNotice().catch(() => {});
-  }
+  constructor(private readonly ui: PushScreens) {}
 
   // ---- the messaging service ----
 
@@ -119,7 +105,7 @@ export class PushDispatcher {
     }
     // Without any answer the registration starts on its own, two delays later.
     new Timer(() => {
-      if (Application.getNotificationToken() === undefined && !this.registrationStarted) {
+      if (this.ui.application.env.notificationToken === undefined && !this.registrationStarted) {
         new Timer(() => this.registerFirebaseCloudMessaging()).schedule(PERMISSION_DELAY_MS);
       }
     }).schedule(PERMISSION_DELAY_MS);
@@ -147,7 +133,7 @@ export class PushDispatcher {
         stopped = true;
       }
       this.timerCounter++;
-      if (Application.getNotificationToken() !== undefined) {
+      if (this.ui.application.env.notificationToken !== undefined) {
         timer.cancel();
         this.installMessageHandlers();
       } else if (stopped) {
@@ -208,7 +194,7 @@ export class PushDispatcher {
       messaging.onTokenRefresh({
         onTokenRefresh: () =>
           this.messaging().getToken({
-            onToken: (token) => this.ui.application?.setNotificationToken(token),
+            onToken: (token) => this.ui.application.setNotificationToken(token),
             onMessage: ignore("message"),
             onTokenRefresh: ignore("token refresh"),
             onPermission: ignore("permission"),
@@ -235,17 +221,17 @@ export class PushDispatcher {
     };
     const handler: PushRegistrationCallback = {
       onRegistration: (id) => {
-        this.ui.application?.setNotificationToken(id);
+        this.ui.application.setNotificationToken(id);
         proceed();
       },
       onMessage: (text) => this.handleNotification(text, null),
       onError: (error) => {
-        const dialog = this.ui.application?.showErrorCodeThen(PUSH_REGISTRATION_FAILURE, error, proceed);
+        const dialog = this.ui.application.showErrorCodeThen(PUSH_REGISTRATION_FAILURE, error, proceed);
         if (!dialog) proceed();
       },
     };
     try {
-      this.ui.application!.getDeviceBridge().getPushRegistration().register(handler);
+      this.ui.application.getDeviceBridge().getPushRegistration().register(handler);
     } catch (e) {
       this.log(`push registration not started: ${describeError(e)}`);
     }
@@ -264,7 +250,7 @@ export class PushDispatcher {
       this.log(`push registration without a user: ${describeError(e)}`);
       return;
     }
-    if (userId === null || Application.getNotificationToken() === undefined) return;
+    if (userId === null || this.ui.application.env.notificationToken === undefined) return;
     this.deletePhoneRegistratioId(event, () => this.updatePhoneRegistratioId(event));
   }
 
@@ -292,9 +278,12 @@ export class PushDispatcher {
   updatePhoneRegistratioId(event: Event, savesLeft = SAVE_ATTEMPTS): void {
     const record = new YxVeskoHash();
     record.put("USER_ID", event.getACI().getUserId());
-    record.put("PHONE_REGISTRATION_ID", Application.getNotificationToken() ?? null);
+    record.put("PHONE_REGISTRATION_ID", this.ui.application.env.notificationToken ?? null);
     record.put("PLATFORM_ID", this.platformId());
-    record.put("FIREBASE_MESSAGING", Application.settings?.firebaseCloudMessaging ? new YxInteger(1) : null);
+    record.put(
+      "FIREBASE_MESSAGING",
+      this.ui.application.env.settings.firebaseCloudMessaging ? new YxInteger(1) : null,
+    );
     this.send(event, "updatePhoneRegistratioId", record, {
       onFailure: (e) => this.log(`updatePhoneRegistratioId failed: ${describeError(e)}`),
       onSuccess: (result) => {
@@ -338,7 +327,7 @@ export class PushDispatcher {
 
   private send(event: Event, operation: string, record: YxVeskoHash, callback: RpcCallback): void {
     try {
-      this.ui.application!.getAppsService().setServiceDataNew(event.getACI(), operation, record, callback);
+      this.ui.application.getAppsService().setServiceDataNew(event.getACI(), operation, record, callback);
     } catch (e) {
       callback.onFailure(e instanceof Error ? e : new Error(String(e)));
     }
@@ -474,18 +463,13 @@ export class PushDispatcher {
       this.log(`shown page not refreshed: ${describeError(e)}`);
     }
     const text = escapeHtml(message ?? "");
-    loadNotice().then(
-      ({ NotificationsDialog }) => {
-        try {
-          const notice = new NotificationsDialog();
-          notice.setMessage(text);
-          Scheduler.scheduleDeferred(() => notice.show());
-        } catch (e) {
-          this.log(`push notice not shown: ${describeError(e)}`);
-        }
-      },
-      (e: unknown) => this.log(`push notice not shown: ${describeError(e)}`),
-    );
+    try {
+      const notice = new NotificationsDialog();
+      notice.setMessage(text);
+      Scheduler.scheduleDeferred(() => notice.show());
+    } catch (e) {
+      this.log(`push notice not shown: ${describeError(e)}`);
+    }
     const bridge = app.getDeviceBridge();
     try {
       bridge.getNotifications().buzz();
@@ -498,11 +482,11 @@ export class PushDispatcher {
       if (answered) return;
       answered = true;
       try {
-        if (Application.isPreferenceOn(value)) bridge.getNotifications().beep();
+        if (isPreferenceOn(value)) bridge.getNotifications().beep();
       } catch (e) {
         this.log(`no beep: ${describeError(e)}`);
       }
-      if (!Application.settings?.firebaseCloudMessaging) return;
+      if (!this.ui.application.env.settings.firebaseCloudMessaging) return;
       try {
         bridge.getFirebaseMessagingRegistration().setBadge(PushDispatcher.parseBadge(badge));
       } catch (e) {
@@ -520,10 +504,10 @@ export class PushDispatcher {
   }
 
   private messaging(): FirebaseMessagingRegistration {
-    return this.ui.application!.getDeviceBridge().getFirebaseMessagingRegistration();
+    return this.ui.application.getDeviceBridge().getFirebaseMessagingRegistration();
   }
 
   private log(line: string): void {
-    this.ui.application?.log(line);
+    this.ui.application.log(line);
   }
 }

@@ -1,7 +1,8 @@
 import { NoValidLWSessionException } from "../../../infra/role/NoValidLWSessionException";
 import { SessionMismatchException } from "../../../infra/role/SessionMismatchException";
 import { Scheduler } from "../../../platform/ui/Scheduler";
-import { Application } from "../Application";
+import { HOUR } from "../AppEnvironment";
+import type { Application } from "../Application";
 import { DataFile } from "../data/files/DataFile";
 import { describeError } from "../describeError";
 import type { Event } from "../event/Event";
@@ -350,7 +351,7 @@ export class TranslationTask extends DownloadTask {
   }
 
   override getAgeLimit(): number {
-    return Application.HOUR;
+    return HOUR;
   }
 
   required(context: TaskRunnerContext): void {

@@ -13,7 +13,8 @@ import type { Widget } from "../../../platform/ui/Widget";
 import { NetworkingConfiguration } from "../../modules/networking/NetworkingConfiguration";
 import { EventsPage } from "../../pages/EventsPage";
 import { LoginPage } from "../../pages/LoginPage";
-import { Application, FS_APPLICATION_URL_FILE } from "../Application";
+import { FS_APPLICATION_URL_FILE } from "../AppEnvironment";
+import type { Application } from "../Application";
 import type { Event } from "../event/Event";
 import type { EventManager } from "../event/EventManager";
 import type { DownloadTask } from "../module/download/DownloadTask";
@@ -44,11 +45,17 @@ import { StoredEventAliases } from "./places/EventAliases";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
 import { LoginPlace } from "./places/LoginPlace";
 import { type TaskDialog, type TaskRunCallback, TaskRunner } from "./TaskRunner";
+import { WidgetContext } from "./WidgetContext";
 
 export type { AlertDialog };
 
-/** Where the screen manager's panes come from; tests give a history of their own. */
-export interface UIManagerOptions {
+/** What the screen manager works with, handed in by the application that makes it. */
+export interface UIManagerCollaborators {
+  application: Application;
+  eventManager: EventManager;
+  notificationManager: NotificationManager;
+  moduleManager: ModuleManager;
+  /** Where the panes' history lives; tests give one of their own. */
   historian?: Historian;
 }
 
@@ -73,17 +80,17 @@ export class UIManager implements MapperScreens {
   /** Allows one application reload on a session mismatch; set by the registration page. */
   static reloadOnSessionMismatch = false;
 
-  application: Application | undefined;
-  eventManager: EventManager | undefined;
-  notificationManager: NotificationManager | undefined;
-  moduleManager: ModuleManager | undefined;
+  readonly application: Application;
+  readonly eventManager: EventManager;
+  readonly notificationManager: NotificationManager;
+  readonly moduleManager: ModuleManager;
   /** True once the start-up chain has handed over to the screen manager. */
   started = false;
   /** Set while a forced refresh wipes the current event's files; the wipe clears it when done. */
   refreshing = false;
   refreshTicks = 0;
 
-  private readonly dialogQueue = new DialogQueue((text) => this.application?.log(text));
+  private readonly dialogQueue = new DialogQueue((text) => this.application.log(text));
   private readonly historian: Historian | undefined;
   private historyHandler: PlaceHistoryHandler | undefined;
   private leftEventBus: EventBus | undefined;
@@ -95,8 +102,7 @@ export class UIManager implements MapperScreens {
   private leftActivityManager: AnimatingActivityManager | undefined;
   private rightActivityManager: AnimatingActivityManager | undefined;
   private lastUsedMapper: PhoneActivityMapper | undefined;
-  private windowWidth: number | undefined;
-  private windowHeight: number | undefined;
+  private windowSize: { width: number; height: number } | undefined;
   private twoPane: boolean | undefined;
   private root: SimplePanel | undefined;
   private loginPage: LoginPage | undefined;
@@ -108,8 +114,15 @@ export class UIManager implements MapperScreens {
   private readonly opener = new ModuleOpener(this, this.taskRunner);
   private readonly push = new PushDispatcher(this);
 
-  constructor(options: UIManagerOptions = {}) {
-    this.historian = options.historian;
+  constructor(collaborators: UIManagerCollaborators) {
+    this.application = collaborators.application;
+    this.eventManager = collaborators.eventManager;
+    this.notificationManager = collaborators.notificationManager;
+    this.moduleManager = collaborators.moduleManager;
+    this.historian = collaborators.historian;
+    // Widgets and configurations are built deep below the screens; they reach this run's screens here.
+    WidgetContext.useScreens(this);
+    NetworkingConfiguration.useScreens(this);
   }
 
   /** The queued alerts, oldest first. */
@@ -119,16 +132,9 @@ export class UIManager implements MapperScreens {
 
   // ---- layout ----
 
-  initialize(
-    application: Application,
-    eventManager: EventManager,
-    notificationManager: NotificationManager,
-    moduleManager: ModuleManager,
-  ): void {
-    this.application = application;
-    this.eventManager = eventManager;
-    this.notificationManager = notificationManager;
-    this.moduleManager = moduleManager;
+  /** Builds the panes into the page. */
+  initialize(): void {
+    const { application, eventManager, moduleManager } = this;
     DisplaySettings.apply({
       fixedViewport: true,
       homeScreenIcon: "logo.png",
@@ -151,7 +157,7 @@ export class UIManager implements MapperScreens {
     this.historyHandler.register(this.leftPlaceController, this.leftEventBus, new EventSelectionPlace());
 
     this.readWindowSize();
-    Application.landscape = this.windowWidth! > this.windowHeight!;
+    application.env.landscape = this.getWindowWidth() > this.getWindowHeight();
     this.root = this.takeRoot();
 
     this.leftActivityMapper = new PhoneActivityMapper(
@@ -164,7 +170,7 @@ export class UIManager implements MapperScreens {
     this.leftActivityManager = new AnimatingActivityManager(this.leftActivityMapper, this.leftEventBus);
     const leftDisplay = new AnimationDisplay();
     if (this.isTwoPaneLayout()) {
-      const portrait = !Application.landscape;
+      const portrait = !application.env.landscape;
       const layout = new OverlayMenuLayout(portrait ? NARROW_COLUMN : WIDE_COLUMN, !portrait);
       layout.getNavigationPanel().setWidget(leftDisplay);
       this.leftActivityManager.setDisplay(leftDisplay);
@@ -201,8 +207,9 @@ export class UIManager implements MapperScreens {
   isTwoPaneLayout(): boolean {
     if (this.twoPane === undefined) {
       this.readWindowSize();
-      const formFactor = Application.settings?.formFactor ?? "phone";
-      this.twoPane = formFactor !== "phone" && !(this.isBrowser() && this.windowWidth! < TWO_PANE_MIN_WIDTH);
+      const formFactor = this.application.env.settings.formFactor;
+      this.twoPane =
+        formFactor !== "phone" && !(this.isBrowser() && this.getWindowWidth() < TWO_PANE_MIN_WIDTH);
     }
     return this.twoPane;
   }
@@ -227,29 +234,32 @@ export class UIManager implements MapperScreens {
   }
 
   getWindowWidth(): number {
-    this.readWindowSize();
-    return this.windowWidth!;
+    return this.readWindowSize().width;
   }
 
   getWindowHeight(): number {
-    this.readWindowSize();
-    return this.windowHeight!;
+    return this.readWindowSize().height;
   }
 
   /** Neither Android nor iOS: a desktop or phone browser. */
   isBrowser(): boolean {
-    return !Application.isAndroid && !Application.isIOs;
+    const env = this.application.env;
+    return !env.isAndroid && !env.isIOs;
   }
 
   isIOs(): boolean {
-    return Application.isIOs;
+    return this.application.env.isIOs;
   }
 
-  private readWindowSize(): void {
-    if (this.windowWidth === undefined || this.windowWidth === 0) {
-      this.windowWidth = Math.trunc(document.documentElement.clientWidth);
-      this.windowHeight = Math.trunc(document.documentElement.clientHeight);
+  /** Measured once, again only while the window reported no width. */
+  private readWindowSize(): { width: number; height: number } {
+    if (this.windowSize === undefined || this.windowSize.width === 0) {
+      this.windowSize = {
+        width: Math.trunc(document.documentElement.clientWidth),
+        height: Math.trunc(document.documentElement.clientHeight),
+      };
     }
+    return this.windowSize;
   }
 
   /** The page's application element (made when the page has none), filling the window. */
@@ -276,19 +286,19 @@ export class UIManager implements MapperScreens {
     this.started = true;
     this.getPhotoHandler();
     this.remoteDebug("UiManager.start()");
-    if (Application.settings.firebaseCloudMessaging) this.requestFirebasePermission();
+    if (this.application.env.settings.firebaseCloudMessaging) this.requestFirebasePermission();
     else this.registerNotification(() => this.start2());
   }
 
   /** Reads `urlFile`; a missing file is no error. */
   start2(): void {
     this.remoteDebug("UiManager.start2()");
-    const app = this.application!;
-    const production = Application.settings.productionBaseUrl;
+    const app = this.application;
+    const production = app.env.settings.productionBaseUrl;
     app
       .getDeviceBridge()
       .getFiles()
-      .read(0, Application.settings.fullDebugToConsole, FS_APPLICATION_URL_FILE, {
+      .read(0, app.env.debug, FS_APPLICATION_URL_FILE, {
         onSuccess: (text) => this.chooseBaseUrl(text ?? ""),
         onFailure: (e) => {
           if (e.code === FileError.NOT_FOUND_ERR) this.chooseBaseUrl(production);
@@ -302,14 +312,15 @@ export class UIManager implements MapperScreens {
 
   /** The build decides the server: production builds the production base, others the developer one. */
   chooseBaseUrl(_stored: string): void {
-    const settings = Application.settings;
+    const env = this.application.env;
+    const settings = env.settings;
     if (settings.production) {
-      Application.VESKO_BASE_URL = settings.productionBaseUrl;
+      env.baseUrl = settings.productionBaseUrl;
     } else {
-      Application.VESKO_BASE_URL = settings.developerBaseUrl;
-      this.application!.saveNewUrl(settings.developerBaseUrl);
+      env.baseUrl = settings.developerBaseUrl;
+      this.application.saveNewUrl(settings.developerBaseUrl);
     }
-    this.application!.translator.load({
+    this.application.translator.load({
       onLoaded: () => this.onInitialTranslationsLoaded(),
       onFailure: (e) => this.onInitialTranslationsFailed(e),
     });
@@ -326,9 +337,9 @@ export class UIManager implements MapperScreens {
   /** Events (with the deletion of unlisted directories and the refresh), notifications, common texts. */
   start3(): void {
     this.remoteDebug("UiManager.start3()");
-    const app = this.application!;
-    this.eventManager!.load(() =>
-      this.notificationManager!.loadNotifications({
+    const app = this.application;
+    this.eventManager.load(() =>
+      this.notificationManager.loadNotifications({
         onNotifications: () => {
           if (!app.isOnline()) {
             this.initialPage();
@@ -351,10 +362,10 @@ export class UIManager implements MapperScreens {
   /** The first screen: the login page without events, else the home of the first event. */
   initialPage(): void {
     this.remoteDebug("UiManager.initialPage()");
-    const app = this.application!;
+    const app = this.application;
     try {
       if (!app.translator.isLoaded()) this.showAlert(NO_TRANSLATIONS, null, null);
-      const events = this.eventManager!.getEvents();
+      const events = this.eventManager.getEvents();
       if (events.length === 0) {
         this.login(true);
       } else if (events.length === 1) {
@@ -419,7 +430,7 @@ export class UIManager implements MapperScreens {
 
   /** After a login that added events: the only event's home, else the events list flashing the new ones. */
   manageLogin(newEvents: ReadonlySet<Event>): void {
-    if (this.eventManager!.getEvents().length === 1) this.openHome(undefined);
+    if (this.eventManager.getEvents().length === 1) this.openHome(undefined);
     else this.goToLeftPlace(new EventSelectionPlace(newEvents));
   }
 
@@ -553,7 +564,7 @@ export class UIManager implements MapperScreens {
     this.photoHandler ??= new PhotoUploadHandler({
       getApplication: () => this.application,
       getCurrentEvent: () => this.getCurrentEvent(),
-      getModule: (event, moduleId) => this.moduleManager?.getModule(event, moduleId),
+      getModule: (event, moduleId) => this.moduleManager.getModule(event, moduleId),
       openModule: (event, moduleId, rightContent) => this.openModule(event, moduleId, rightContent),
       alert: (text) => this.alert(text),
     });
@@ -629,11 +640,11 @@ export class UIManager implements MapperScreens {
   }
 
   getCount(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): number {
-    return this.notificationManager?.getCount(event, moduleId, subKey) ?? 0;
+    return this.notificationManager.getCount(event, moduleId, subKey) ?? 0;
   }
 
   setNotificationsViewed(event: Event, moduleId?: number | null, subKey?: NotificationSubKey | null): void {
-    this.notificationManager?.setNotificationsViewed(event, moduleId, subKey);
+    this.notificationManager.setNotificationsViewed(event, moduleId, subKey);
   }
 
   /**
@@ -647,7 +658,7 @@ export class UIManager implements MapperScreens {
       const own = event?.getNetworkingConfiguration<NetworkingConfiguration>();
       if (own) return own;
     } catch (e) {
-      this.application?.log(`no current event configuration: ${String(e)}`);
+      this.application.log(`no current event configuration: ${String(e)}`);
       event = undefined;
     }
     if (!event && this.lastConfiguration) return this.lastConfiguration;
@@ -656,7 +667,7 @@ export class UIManager implements MapperScreens {
     try {
       event?.setNetworkingConfiguration(created);
     } catch (e) {
-      this.application?.log(`configuration not kept on the event: ${String(e)}`);
+      this.application.log(`configuration not kept on the event: ${String(e)}`);
     }
     return created;
   }
@@ -671,7 +682,7 @@ export class UIManager implements MapperScreens {
     try {
       this.getCurrentEvent()?.setNetworkingConfiguration(undefined);
     } catch (e) {
-      this.application?.log(`current event configuration not cleared: ${String(e)}`);
+      this.application.log(`current event configuration not cleared: ${String(e)}`);
     }
     this.lastConfiguration = undefined;
   }
@@ -728,16 +739,16 @@ export class UIManager implements MapperScreens {
   }
 
   showErrorCode(code: string, error: unknown): void {
-    this.application?.showErrorCode(code, error);
+    this.application.showErrorCode(code, error);
   }
 
   /** The error dialog of a code; `then` runs when it is closed (at once when none could be shown). */
   private showErrorCodeThen(code: string, error: unknown, then: () => void): void {
-    const dialog = this.application?.showErrorCodeThen(code, error, then);
+    const dialog = this.application.showErrorCodeThen(code, error, then);
     if (!dialog) then();
   }
 
   private remoteDebug(line: string): void {
-    if (Application.settings?.remoteDebug) this.application?.remoteDebug(line);
+    if (this.application.env.settings.remoteDebug) this.application.remoteDebug(line);
   }
 }

@@ -1,5 +1,3 @@
-import { Application } from "../Application";
-
 /** The colours a widget read when it was built; a missing key gives none. */
 export interface ColorSource {
   /** Whether a configuration stands behind the colours. */
@@ -14,6 +12,13 @@ export interface ColorConfiguration {
   getString(key: string): string | null;
 }
 
+/** What widgets read of the running screens; the screen manager plugs itself in when it is made. */
+export interface WidgetScreens {
+  readonly application: { readonly translator: { getTranslation(key: string): string } };
+  getContentWidth(): number;
+  getNetworkingConfiguration(): ColorConfiguration | null;
+}
+
 const NONE: ColorSource = { available: false, get: () => undefined, or: (_key, fallback) => fallback };
 
 /**
@@ -23,6 +28,11 @@ const NONE: ColorSource = { available: false, get: () => undefined, or: (_key, f
  */
 export class WidgetContext {
   private static fixed: ColorConfiguration | null = null;
+  private static screens: WidgetScreens | undefined;
+
+  static useScreens(screens: WidgetScreens | undefined): void {
+    WidgetContext.screens = screens;
+  }
 
   /** For pages without a running application (the widget page, tests). */
   static useConfiguration(config: ColorConfiguration | null): void {
@@ -42,16 +52,15 @@ export class WidgetContext {
 
   /** The common translation of a label (no event named). */
   static commonText(key: string): string {
-    return Application.getInstance()?.translator.getTranslation(key) ?? key;
+    return WidgetContext.screens?.application.translator.getTranslation(key) ?? key;
   }
 
   /** Width of the screen's content area; the window's when no screen manager says. */
   static contentWidth(): number {
-    const ui = Application.getInstance()?.getUIManager() as { getContentWidth?: () => number } | undefined;
-    return ui?.getContentWidth?.() ?? document.documentElement.clientWidth;
+    return WidgetContext.screens?.getContentWidth() ?? document.documentElement.clientWidth;
   }
 
   private static current(): ColorConfiguration | null {
-    return Application.getInstance()?.getUIManager()?.getNetworkingConfiguration() ?? null;
+    return WidgetContext.screens?.getNetworkingConfiguration() ?? null;
   }
 }

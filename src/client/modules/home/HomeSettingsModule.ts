@@ -2,7 +2,7 @@ import { CheckBox } from "../../../platform/ui/CheckBox";
 import { FormList } from "../../../platform/ui/FormList";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
-import { Application } from "../../fwk/Application";
+import { isPreferenceOn } from "../../fwk/AppEnvironment";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import type { Module } from "../../fwk/module/Module";
 import { SubModule } from "../../fwk/module/SubModule";
@@ -30,7 +30,7 @@ export class HomeSettingsModule extends SubModule {
     let applied = false;
     beep.setEnabled(false);
     this.application.getPreference(BEEP_CATEGORY, BEEP_KEY, (value) => {
-      beep.setValue(Application.isPreferenceOn(value));
+      beep.setValue(isPreferenceOn(value));
       applied = true;
       beep.setEnabled(true);
     });
@@ -47,6 +47,6 @@ export class HomeSettingsModule extends SubModule {
   private halfWidth(): boolean {
     const ui = this.application.getUIManager();
     if (ui) return ui.isTwoPaneLayout();
-    return (Application.settings?.formFactor ?? "phone") !== "phone";
+    return this.application.env.settings.formFactor !== "phone";
   }
 }

@@ -1,7 +1,7 @@
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
+import { CONFIG_AGE_LIMIT } from "../../fwk/AppEnvironment";
 import type { Event } from "../../fwk/event/Event";
 import { DownloadTask, type TaskRunnerContext } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
@@ -22,7 +22,7 @@ export class ModulesListTask extends DownloadTask {
   }
 
   override getAgeLimit(): number {
-    return Application.CONFIG_AGE_LIMIT;
+    return CONFIG_AGE_LIMIT;
   }
 
   required(context: TaskRunnerContext): void {

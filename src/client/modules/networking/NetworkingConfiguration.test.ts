@@ -5,7 +5,7 @@ import { MemoryShell } from "../../../platform/shell/MemoryShell";
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../../fwk/Application";
+import type { Application } from "../../fwk/Application";
 import { Event } from "../../fwk/event/Event";
 import { KEPT_USER_DATA_FILES } from "../../fwk/KeptUserData";
 import { Module, WIPED_EVENT_PATHS } from "../../fwk/module/Module";
@@ -54,18 +54,24 @@ class FakeEvent {
 let ui: UIManager;
 let files: Files;
 let logs: string[];
+let app: Application;
 
 function install(event?: FakeEvent): void {
-  ui = new UIManager();
-  ui.setCurrentEvent(event);
   logs = [];
   files = new FilesMobile(new MemoryShell(), "vesko");
-  const app = {
+  app = {
     getUIManager: () => ui,
     log: (t: string) => logs.push(t),
     getDeviceBridge: () => ({ getFiles: () => files }),
-  };
-  vi.spyOn(Application, "getInstance").mockReturnValue(app as unknown as Application);
+  } as unknown as Application;
+  const none = {} as never;
+  ui = new UIManager({
+    application: app,
+    eventManager: none,
+    notificationManager: none,
+    moduleManager: none,
+  });
+  ui.setCurrentEvent(event);
 }
 
 function server(entries: Record<string, YxValue>): YxVeskoHash {
@@ -337,7 +343,7 @@ describe("wipe of an event's data", () => {
     await written("events/K/participants/participants.list");
     await written("events/K/customContent/7/index.html");
     ui.refreshing = true;
-    Module.wipeEventData(Application.getInstance()!);
+    Module.wipeEventData(app);
     expect(event.bannerTable).toBeUndefined();
     expect(event.customContent.size).toBe(0);
     await vi.waitFor(() => expect(ui.refreshing).toBe(false));
@@ -350,7 +356,7 @@ describe("wipe of an event's data", () => {
     install(undefined);
     const del = vi.spyOn(files, "delete");
     ui.refreshing = true;
-    Module.wipeEventData(Application.getInstance()!);
+    Module.wipeEventData(app);
     expect(del).not.toHaveBeenCalled();
     expect(ui.refreshing).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { YxInteger } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
+import type { Application } from "../../fwk/Application";
 import { YxData, type YxDataInput } from "../../fwk/data/YxData";
 import { Module } from "../../fwk/module/Module";
 
@@ -226,12 +226,25 @@ interface RefreshedEvent {
   getTaskNames(): Iterable<string>;
 }
 
-function log(text: string): void {
-  Application.getInstance()?.log(text);
+/** What configurations reach of the running screens: the screen manager plugs itself in when it is made. */
+export interface ConfigurationScreens {
+  readonly application: Application;
+  getCurrentEvent(): unknown;
+  setNetworkingConfiguration(configuration: NetworkingConfiguration): void;
+  resetNetworkingConfiguration(): void;
 }
 
+let screens: ConfigurationScreens | undefined;
+
+/** A line of the running application's log. */
+export function logConfiguration(text: string): void {
+  screens?.application.log(text);
+}
+
+const log = logConfiguration;
+
 function currentEvent(): RefreshedEvent | undefined {
-  return Application.getInstance()?.getUIManager()?.getCurrentEvent() as RefreshedEvent | undefined;
+  return screens?.getCurrentEvent() as RefreshedEvent | undefined;
 }
 
 /**
@@ -252,9 +265,15 @@ export class NetworkingConfiguration extends YxData {
   /** The background colour of the last configuration built, for screens that fill the page. */
   static backgroundColor: string | undefined;
 
+  /** Where configurations register and where a forced refresh goes; none on pages without screens. */
+  static useScreens(running: ConfigurationScreens | undefined): void {
+    screens = running;
+  }
+
   /** Default of the bar, button, alert-button and form-field-border colours: the build's main colour. */
   static get mainColor(): string {
-    NetworkingConfiguration.mainColorValue ??= Application.settings?.mainColor ?? DEFAULT_MAIN_COLOR;
+    NetworkingConfiguration.mainColorValue ??=
+      screens?.application.env.settings.mainColor ?? DEFAULT_MAIN_COLOR;
     return NetworkingConfiguration.mainColorValue;
   }
 
@@ -299,9 +318,18 @@ export class NetworkingConfiguration extends YxData {
     return list;
   }
 
+  /** The screens drop the current event's configuration and the last registered one. */
+  static resetRegistered(): void {
+    try {
+      screens?.resetNetworkingConfiguration();
+    } catch (e) {
+      log(`networking configuration not reset: ${String(e)}`);
+    }
+  }
+
   static register(config: NetworkingConfiguration): void {
     try {
-      Application.getInstance()?.getUIManager()?.setNetworkingConfiguration(config);
+      screens?.setNetworkingConfiguration(config);
     } catch (e) {
       log(`networking configuration not registered: ${String(e)}`);
     }
@@ -454,8 +482,7 @@ export class NetworkingConfiguration extends YxData {
         log(`forced refresh: task times not reset: ${String(e)}`);
       }
       try {
-        const app = Application.getInstance();
-        if (app) Module.wipeEventData(app);
+        if (screens) Module.wipeEventData(screens.application);
       } catch (e) {
         log(`forced refresh: event data not wiped: ${String(e)}`);
       }

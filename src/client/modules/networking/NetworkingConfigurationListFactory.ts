@@ -1,8 +1,7 @@
 import type { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../../fwk/Application";
 import { DecodingResult } from "../../fwk/data/files/DecodingResult";
 import { ModuleListFactory, type ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
-import { NetworkingConfiguration } from "./NetworkingConfiguration";
+import { logConfiguration, NetworkingConfiguration } from "./NetworkingConfiguration";
 
 export const NETWORKING_CONFIGURATION_FILE = "networking.cfg";
 
@@ -24,14 +23,9 @@ export class NetworkingConfigurationListFactory extends ModuleListFactory<Networ
     reply: YxVeskoHashVector | null,
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
-    const app = Application.getInstance();
-    try {
-      app?.getUIManager()?.resetNetworkingConfiguration();
-    } catch (e) {
-      app?.log(`networking configuration not reset: ${String(e)}`);
-    }
+    NetworkingConfiguration.resetRegistered();
     const items = reply?.items ?? [];
-    app?.log(`rhv.size()=${items.length}`);
+    logConfiguration(`rhv.size()=${items.length}`);
     // Creating the configuration registers it.
     const config = NetworkingConfiguration.create(items[0] ?? null);
     return new DecodingResult(this.toStoredList([config], serverTime));

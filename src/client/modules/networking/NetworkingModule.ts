@@ -1,5 +1,6 @@
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
+import { CONFIG_AGE_LIMIT } from "../../fwk/AppEnvironment";
+import type { Application } from "../../fwk/Application";
 import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
 import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
 import type { YxStoredObject } from "../../fwk/data/YxData";
@@ -19,9 +20,6 @@ import {
   NETWORKING_MODULES_CONFIGURATION_FILE,
   NetworkingModulesConfigurationListFactory,
 } from "./NetworkingModulesConfigurationListFactory";
-
-/** The same value as `Application.CONFIG_AGE_LIMIT`, read here while the application class may still be loading. */
-const CONFIG_AGE_LIMIT = 900000;
 
 const NETWORK_PAGE_TASK_PREFIX = "networking_config_";
 const NETWORK_MODULES_TASK_PREFIX = "networking_module_config_";
@@ -158,7 +156,7 @@ export class NetworkModulesTask extends SimpleStoredTask<ModuleListObject> {
 
   /** The records are kept for the file only; the module configuration reload asks the server itself. */
   onResult(_value: ModuleListObject): void {
-    NetworkingModule.configAgeLimit = Application.CONFIG_AGE_LIMIT;
+    NetworkingModule.configAgeLimit = CONFIG_AGE_LIMIT;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../../fwk/Application";
 import type { DecodingResult } from "../../fwk/data/files/DecodingResult";
 import { ModuleListFactory, type ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
+import { logConfiguration } from "./NetworkingConfiguration";
 import { NetworkingModulesConfiguration } from "./NetworkingModulesConfiguration";
 
 export const NETWORKING_MODULES_CONFIGURATION_FILE = "networkingModules.cfg";
@@ -21,7 +21,7 @@ export class NetworkingModulesConfigurationListFactory extends ModuleListFactory
     reply: YxVeskoHashVector | null,
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
-    Application.getInstance()?.log(`rhv.size()=${reply?.items.length ?? 0}`);
+    logConfiguration(`rhv.size()=${reply?.items.length ?? 0}`);
     // Nothing stored is kept: the reply alone, in its order.
     return super.decodeReply(null, reply, serverTime);
   }

@@ -2,7 +2,7 @@ import type { DeviceBridge } from "../../../../device/DeviceBridge";
 import { FileError } from "../../../../device/FileError";
 import { FileException } from "../../../../device/FileException";
 import type { FileExistsCallback } from "../../../../device/Files";
-import type { BuildSettings } from "../../Application";
+import type { AppEnvironment } from "../../AppEnvironment";
 import { eventDirectory, maskEventPath } from "../../event/Event";
 import type { UIManager } from "../../ui/UIManager";
 import type { DataFactory } from "./DataFactory";
@@ -26,6 +26,8 @@ export interface KeyedEvent {
 
 /** What a data file reads of the application object. */
 export type DataFileApplication = {
+  /** None in tests that need no debug output of the file store. */
+  readonly env?: Pick<AppEnvironment, "debug">;
   getDeviceBridge(): Pick<DeviceBridge, "getFiles">;
   log(text: string): void;
   getUIManager(): Pick<UIManager, "getCurrentEvent"> | undefined;
@@ -64,6 +66,8 @@ interface Turn {
   readonly kind: TurnKind;
   readonly path?: string;
   start(): void;
+  /** Where a turn held too long is reported. */
+  log?(text: string): void;
   /** The turn never came, or its start failed: the caller still gets its one answer. */
   fail(error: unknown): void;
   waitTimer?: ReturnType<typeof setTimeout>;
@@ -138,7 +142,7 @@ class Turns {
     // A holder that never ends (a file store that never answers) must not stop every later file.
     turn.holdTimer = setTimeout(() => {
       if (this.holder !== turn) return;
-      DataFile.logLine(`data file turn held longer than ${this.limitMs()} ms; taken back`);
+      turn.log?.(`data file turn held longer than ${this.limitMs()} ms; taken back`);
       this.release(turn);
     }, this.limitMs());
     try {
@@ -151,18 +155,6 @@ class Turns {
 }
 
 const turns = new Turns(() => DataFile.WAIT_LIMIT_MS);
-
-/** The application the data files were last made with, for files refined without one. */
-let knownApplication: DataFileApplication | undefined;
-
-/**
- * The build's debug flag, read through the application's class: a value import of the
- * application would close an import cycle (the application's managers own data files).
- */
-function debugOf(app: DataFileApplication | undefined): boolean {
-  const settings = (app?.constructor as { settings?: BuildSettings } | undefined)?.settings;
-  return settings?.fullDebugToConsole ?? false;
-}
 
 function isModule(owner: DataFileApplication | DataFileModule): owner is DataFileModule {
   return typeof (owner as Partial<DataFileModule>).getEvent === "function";
@@ -198,18 +190,13 @@ export class DataFile<T> {
   constructor(owner: DataFileApplication | DataFileModule, codec: DataFactory<T>, path: string | null) {
     const module = isModule(owner) ? owner : null;
     this.application = module ? module.getApplication() : (owner as DataFileApplication);
-    knownApplication = this.application;
     this.codec = codec;
     this.path = DataFile.refine(module, path, this.application);
   }
 
-  static logLine(text: string): void {
-    knownApplication?.log(text);
-  }
-
   /** The path as stored: event files go below "events/" + key + "/". */
   static getRefinedPath(module: DataFileModule | null, path: string | null): string | null {
-    return DataFile.refine(module, path, module?.getApplication() ?? knownApplication);
+    return DataFile.refine(module, path, module?.getApplication());
   }
 
   private static refine(
@@ -237,6 +224,10 @@ export class DataFile<T> {
     return this.path;
   }
 
+  private debug(): boolean {
+    return this.application.env?.debug ?? false;
+  }
+
   getCodec(): DataFactory<T> {
     return this.codec;
   }
@@ -245,7 +236,7 @@ export class DataFile<T> {
     this.enqueue({
       kind: "operation",
       start: (path, done) =>
-        this.files().read(0, debugOf(this.application), path, {
+        this.files().read(0, this.debug(), path, {
           onSuccess: (text) => done(() => this.deliver(text ?? "", callback)),
           onFailure: (error) =>
             done(() => {
@@ -263,7 +254,7 @@ export class DataFile<T> {
       kind: "operation",
       start: (path, done) => {
         const text = this.codec.encode(value);
-        this.files().write(0, debugOf(this.application), path, text, {
+        this.files().write(0, this.debug(), path, text, {
           onSuccess: () => done(() => callback.onSuccess()),
           onFailure: (error) =>
             done(() => callback.onFailure(new FileException(error, maskedPath(path), true))),
@@ -282,7 +273,7 @@ export class DataFile<T> {
     this.enqueue({
       kind: "exists",
       start: (path, done) =>
-        this.files().exists(0, debugOf(this.application), path, {
+        this.files().exists(0, this.debug(), path, {
           onSuccess: (found) => done(() => callback.onSuccess(found)),
         }),
       fail: (error) => {
@@ -307,6 +298,7 @@ export class DataFile<T> {
     const turn: Turn = {
       kind: op.kind,
       path,
+      log: (text) => this.application.log(text),
       start: () =>
         op.start(path, (deliver) => {
           answered = true;

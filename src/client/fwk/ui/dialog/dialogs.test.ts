@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextBox } from "../../../../platform/ui/TextBox";
 import { NetworkingConfiguration } from "../../../modules/networking/NetworkingConfiguration";
-import { Application } from "../../Application";
-import type { UIManager } from "../UIManager";
 import { WidgetContext } from "../WidgetContext";
 import { AlertDialog } from "./AlertDialog";
 import { AppDialog, type DialogCallback } from "./AppDialog";
@@ -303,11 +301,11 @@ describe("colours", () => {
   it("come from the screen manager's configuration of a running application, with its defaults", () => {
     const config = NetworkingConfiguration.create(null);
     config.set("ALERT_BGD_COLOR", "#fdf6e3");
-    const ui = { getNetworkingConfiguration: () => config } as unknown as UIManager;
-    const app = vi.spyOn(Application, "getInstance").mockReturnValue({
-      getUIManager: () => ui,
-      translator: { getTranslation: (key: string) => `[${key}]` },
-    } as unknown as Application);
+    WidgetContext.useScreens({
+      application: { translator: { getTranslation: (key: string) => `[${key}]` } },
+      getContentWidth: () => 320,
+      getNetworkingConfiguration: () => config,
+    });
     try {
       const panel = new AlertDialog("x").getDialogPanel();
       expect(panel.getElement().style.backgroundColor).toBe("#fdf6e3");
@@ -315,7 +313,7 @@ describe("colours", () => {
       expect(panel.getOkButton()!.getText()).toBe("[OK]");
       expect(new LoadingDialog().getDialogPanel().getMessage().getText()).toBe("[loading data]");
     } finally {
-      app.mockRestore();
+      WidgetContext.useScreens(undefined);
     }
   });
 });
