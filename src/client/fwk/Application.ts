@@ -366,7 +366,7 @@ export abstract class Application extends AppEntryPoint {
    */
   remoteDebug(text: string): void {
     this.remoteLines.push(text);
-    if (Application.VESKO_BASE_URL === undefined) return;
+    if (this.env.baseUrl === undefined) return;
     for (const line of this.remoteLines.splice(0)) {
       try {
         this.getAppsService().remoteLog(line, REMOTE_LOG_LEVEL, { onSuccess() {}, onFailure() {} });
