@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { YxAsyncCallInfo } from "../src/yx/frozen/YxAsyncCallInfo";
 import { serviceAt, signIn } from "../test/serverLogin";
 import { type RunningServer, startServer } from "./app";
+import { pageHtml } from "./content";
 
 let server: RunningServer;
 let ann: YxAsyncCallInfo;
@@ -52,6 +53,13 @@ describe("content pages", () => {
     expect(png.readUInt32BE(16)).toBe(640);
     expect(png.readUInt32BE(20)).toBe(120);
     expect((await fetch(new URL("content/congress.css", pageUrl(ann, 8101)))).status).toBe(200);
+  });
+
+  it("puts the title in as text and the organiser's body as markup", () => {
+    const html = pageHtml("</title><script>x()</script>", "<p>Body</p>");
+    expect(html).not.toContain("<script>");
+    expect(html).toContain("<title>&lt;/title&gt;&lt;script&gt;x()&lt;/script&gt;</title>");
+    expect(html).toContain('<div class="veskoMainContent"><p>Body</p></div>');
   });
 
   it("answers an error page for an unknown session, another event's page or an unknown page", async () => {

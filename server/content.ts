@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { escapeHtml } from "../src/platform/html/escapeHtml";
 import { readJson } from "./data/OrganiserData";
 import { type Route, send } from "./http";
 import { gradientPng } from "./png";
@@ -13,7 +14,9 @@ interface ContentFile {
 }
 
 /** One organiser page: a header, the "veskoMainContent" block the banners show, a footer. */
-function pageHtml(title: string, body: string): string {
+export function pageHtml(rawTitle: string, body: string): string {
+  // The title is text; the body is the organiser's own markup.
+  const title = escapeHtml(rawTitle);
   return [
     "<!doctype html>",
     `<html><head><meta charset="utf-8"><title>${title}</title>`,
@@ -25,7 +28,8 @@ function pageHtml(title: string, body: string): string {
   ].join("\n");
 }
 
-function errorPage(title: string): string {
+function errorPage(rawTitle: string): string {
+  const title = escapeHtml(rawTitle);
   return `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
 }
 

@@ -10,11 +10,21 @@ export interface RequestInfo {
 
 export type Handler = (info: RequestInfo) => void | Promise<void>;
 
+/** An answer given instead of reading the request's body. */
+export interface Refusal {
+  status: number;
+  message: string;
+}
+
 export interface Route {
   method: "GET" | "POST" | "PUT" | "DELETE" | "*";
   /** Exact path, or a pattern tested against the path (no query). */
   path: string | RegExp;
   handler: Handler;
+  /** The largest body this path reads, in bytes; the server's default limit when absent. */
+  bodyLimit?: number;
+  /** Checked before the body is read: a refusal answers at once and nothing of the body is kept. */
+  admit?: (req: IncomingMessage, url: URL) => Refusal | undefined;
 }
 
 export function send(

@@ -1,3 +1,4 @@
+import type { ServerLimits } from "./app";
 import { contentRoutes } from "./content";
 import { OrganiserData } from "./data/OrganiserData";
 import type { Route } from "./http";
@@ -15,13 +16,16 @@ export interface RouteContext {
   testControl: boolean;
   /** Shared by every feature of one server; the sample congress when absent. */
   data?: OrganiserData;
+  limits: ServerLimits;
+  /** Origins besides the server's own that the client's page may reach. */
+  organiserOrigins: readonly string[];
 }
 
 /** Every path the server answers; feature files add their routes here, first match wins. */
 export function buildRoutes(ctx: RouteContext): Route[] {
   // One login's session key also opens its content pages and its photo upload.
   const sessions = new Sessions();
-  const uploads = new UploadStore(sessions);
+  const uploads = new UploadStore(sessions, ctx.limits.uploadBody);
   const push = new PushHub();
   // The push test path queues into the same notification messages the remote service serves.
   const data = ctx.data ?? new OrganiserData({ largeEvent: process.env.SAMPLE_LARGE_EVENT === "1" });
@@ -33,6 +37,6 @@ export function buildRoutes(ctx: RouteContext): Route[] {
     ...(ctx.testControl ? pushNotifyRoutes(data, push) : []),
     ...(ctx.testControl ? testFileRoutes(uploads) : []),
     ...storedFileRoutes(),
-    ...staticRoutes(ctx.distDir),
+    ...staticRoutes(ctx.distDir, ctx.organiserOrigins),
   ];
 }

@@ -15,9 +15,41 @@ const TYPES: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Serves the built client; unknown paths without an extension get index.html. */
-export function staticRoutes(distDir: string): Route[] {
+/**
+ * What the client's page may load: its own scripts, styles (the toolkit injects style blocks and
+ * the organiser's markup carries style attributes), data and blob pictures, the organiser's
+ * resources and answers, and external pages in frames. No inline script, no plug-ins, and no
+ * other site may frame it.
+ */
+export function clientPagePolicy(organiserOrigins: readonly string[]): string {
+  const organiser = organiserOrigins.map((o) => ` ${o}`).join("");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    `style-src 'self' 'unsafe-inline'${organiser}`,
+    `img-src 'self' data: blob:${organiser}`,
+    `media-src 'self' data: blob:${organiser}`,
+    `font-src 'self' data:${organiser}`,
+    `connect-src 'self'${organiser}`,
+    "frame-src http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * Serves the built client; unknown paths without an extension get index.html. Its pages come
+ * with the client's content policy and may not be framed.
+ */
+export function staticRoutes(distDir: string, organiserOrigins: readonly string[]): Route[] {
   const root = normalize(distDir.endsWith(sep) ? distDir : distDir + sep);
+  const pageHeaders = {
+    "Content-Security-Policy": clientPagePolicy(organiserOrigins),
+    "X-Frame-Options": "DENY",
+  };
   return [
     {
       method: "GET",
@@ -32,11 +64,12 @@ export function staticRoutes(distDir: string): Route[] {
         }
         try {
           const data = await readFile(file);
-          send(res, 200, data, TYPES[extname(file).toLowerCase()] ?? "application/octet-stream");
+          const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+          send(res, 200, data, type, type === TYPES[".html"] ? pageHeaders : {});
         } catch {
           if (extname(rel) === "") {
             try {
-              send(res, 200, await readFile(join(root, "index.html")), TYPES[".html"]);
+              send(res, 200, await readFile(join(root, "index.html")), TYPES[".html"], pageHeaders);
               return;
             } catch {
               /* fall through */

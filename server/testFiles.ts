@@ -50,9 +50,15 @@ export function testFileRoutes(uploads: UploadStore): Route[] {
       // An upload target that takes any multipart form, for tests of the file store itself.
       method: "POST",
       path: "/__test/upload",
+      bodyLimit: uploads.bodyLimit,
       handler: ({ req, res, url, body }) => {
-        if (uploads.record(req, url, body)) send(res, 200, "OK");
-        else send(res, 400, "multipart body expected");
+        const upload = uploads.parse(req, url, body);
+        if (!upload) {
+          send(res, 400, "multipart body expected");
+          return;
+        }
+        uploads.keep(upload);
+        send(res, 200, "OK");
       },
     },
     {

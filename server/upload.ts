@@ -21,6 +21,7 @@ export interface KeptPhoto {
 }
 
 const MAX_KEPT = 20;
+const NO_SESSION = { status: 403, message: "The apps session key is not valid" };
 
 function isJpeg(bytes: Buffer | undefined): bytes is Buffer {
   return (
@@ -40,28 +41,38 @@ export class UploadStore {
   readonly received: ReceivedUpload[] = [];
   private readonly photos = new Map<string, KeptPhoto>();
 
-  constructor(private readonly sessions: Sessions) {}
+  constructor(
+    private readonly sessions: Sessions,
+    /** The largest upload body read, in bytes. */
+    readonly bodyLimit: number,
+  ) {}
 
   routes(): Route[] {
+    const keyOf = (url: URL) => url.searchParams.get("appsSessionKey");
     return [
       {
         method: "POST",
         path: "/lw/servlet/UploadServletII",
+        bodyLimit: this.bodyLimit,
+        // Checked before the body is read, so a forged key costs the server nothing.
+        admit: (_req, url) => (this.sessions.get(keyOf(url)) ? undefined : NO_SESSION),
         handler: ({ req, res, url, body }) => {
-          const upload = this.record(req, url, body);
-          if (!upload) {
-            send(res, 400, "multipart body expected");
+          // The session may have ended while the body came in.
+          const session = this.sessions.get(keyOf(url));
+          if (!session) {
+            send(res, NO_SESSION.status, NO_SESSION.message);
             return;
           }
-          const session = this.sessions.get(url.searchParams.get("appsSessionKey"));
-          if (!session) {
-            send(res, 403, "The apps session key is not valid");
+          const upload = this.parse(req, url, body);
+          if (!upload) {
+            send(res, 400, "multipart body expected");
             return;
           }
           if (upload.fields.UPLOAD_PHOTO !== "1" || upload.fileField !== "picture" || !isJpeg(upload.file)) {
             send(res, 400, "A JPEG picture in the field picture expected");
             return;
           }
+          this.keep(upload);
           this.photos.set(photoKey(session.eventId, session.userId), {
             jpeg: upload.file,
             uploadedAt: new Date(),
@@ -83,14 +94,14 @@ export class UploadStore {
     ];
   }
 
-  /** Keeps one multipart request among the last received; none when the body is no multipart form. */
-  record(req: IncomingMessage, url: URL, body: Buffer): ReceivedUpload | null {
+  /** One multipart request as received; none when the body is no multipart form. */
+  parse(req: IncomingMessage, url: URL, body: Buffer): ReceivedUpload | null {
     const parts = parseMultipart(req.headers["content-type"], body);
     if (!parts) return null;
     const fields: Record<string, string> = {};
     const file = parts.find((p) => p.fileName !== undefined);
     for (const p of parts) if (p !== file) fields[p.name] = p.data.toString("utf8");
-    const upload: ReceivedUpload = {
+    return {
       query: Object.fromEntries(url.searchParams),
       fields,
       fileField: file?.name,
@@ -99,9 +110,12 @@ export class UploadStore {
       file: file?.data,
       authorization: req.headers.authorization,
     };
+  }
+
+  /** Keeps an accepted upload among the last received. */
+  keep(upload: ReceivedUpload): void {
     this.received.push(upload);
     if (this.received.length > MAX_KEPT) this.received.shift();
-    return upload;
   }
 
   last(): ReceivedUpload | undefined {

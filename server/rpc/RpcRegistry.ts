@@ -12,6 +12,8 @@ export interface RpcContext {
   sessions: Sessions;
   log(line: string): void;
   now(): Date;
+  /** Most credentials one login call may carry. */
+  maxCredentials: number;
 }
 
 /** One decoded call as a handler sees it. */

@@ -1,3 +1,4 @@
+import type { ServerLimits } from "../app";
 import type { OrganiserData } from "../data/OrganiserData";
 import { jsonObjectOf, type Route, send, sendJson } from "../http";
 import { RpcService, RULE_EXCEPTIONS } from "./RpcService";
@@ -9,6 +10,7 @@ export interface RpcRouteOptions {
   data: OrganiserData;
   /** Shared with the other paths that take a session key. */
   sessions: Sessions;
+  limits: ServerLimits;
 }
 
 /**
@@ -22,6 +24,7 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
       sessions: options.sessions,
       log: options.testControl ? () => {} : (line) => console.log(line),
       now: () => new Date(),
+      maxCredentials: options.limits.credentials,
     },
     options.testControl,
   );
@@ -29,6 +32,7 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
     {
       method: "POST",
       path: RPC_PATH,
+      bodyLimit: options.limits.rpcBody,
       handler: async ({ req, res, body }) => {
         const answer = await service.handle(body.toString("utf8"), req.headers);
         send(res, answer.status, answer.body, answer.contentType);

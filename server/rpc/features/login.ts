@@ -3,7 +3,7 @@ import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { OrganiserUser } from "../../data/OrganiserData";
 import { verifyPassword } from "../../data/passwords";
-import type { RpcCall, RpcContext, RpcRegistry } from "../RpcRegistry";
+import { type RpcCall, type RpcContext, type RpcRegistry, refusal } from "../RpcRegistry";
 import type { Session } from "../Sessions";
 
 // Login and refresh: `checkAppsPasswords` takes a list of credential records and answers one
@@ -96,9 +96,12 @@ function refresh(
 }
 
 async function checkAppsPasswords(call: RpcCall): Promise<YxVeskoHashVector[]> {
-  const credentials = call.args[1];
+  const credentials = Array.isArray(call.args[1]) ? call.args[1] : [];
+  // Each password costs a deliberately slow hash: no more than one device keeps.
+  const most = call.ctx.maxCredentials;
+  if (credentials.length > most) throw refusal(`At most ${most} credentials per call`);
   const answer: YxVeskoHashVector[] = [];
-  for (const credential of Array.isArray(credentials) ? credentials : []) {
+  for (const credential of credentials) {
     let records: YxVeskoHash[];
     if (!(credential instanceof YxVeskoHash)) {
       records = [rejection("A credential must be a record", null, false)];
