@@ -104,4 +104,15 @@ describe("login page", () => {
       "https://events.test/lz/LostPasswordFormPage?APP=1&fullPage=1&custom=7",
     );
   });
+
+  it("shows a lost-password translation's markup only through the sanitizer", async () => {
+    const s = await shown({ settings: { lostPasswordCustomerId: "c1" } });
+    const page = s.ui.getLoginPage();
+    vi.spyOn(page, "translate").mockImplementation((key) =>
+      key === "lost_password" ? '<b>Lost</b> it?<img src=x onerror="alert(1)"><script>x()</script>' : key,
+    );
+    const footer = page.getLostPasswordFooter()!.getElement();
+    const label = footer.querySelector(".app-font-sire-smaller")!;
+    expect(label.innerHTML).toBe('<b>Lost</b> it?<img src="x">');
+  });
 });

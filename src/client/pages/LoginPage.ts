@@ -1,3 +1,4 @@
+import { sanitizeHtml } from "../../platform/html";
 import { FlexPanel } from "../../platform/ui/FlexPanel";
 import { FlexSpacer } from "../../platform/ui/FlexSpacer";
 import { HTML } from "../../platform/ui/HTML";
@@ -113,7 +114,8 @@ export class LoginPage extends Page implements LoginCallback {
     if (!customerId) return null;
     const bar = new VeskoButtonBar(false);
     bar.add(new FlexSpacer());
-    const label = new HTML(this.translate("lost_password"), true);
+    // A translation may carry markup; it is shown before anyone signs in, so only its safe part.
+    const label = new HTML(sanitizeHtml(this.translate("lost_password")), true);
     label.addStyleName("app-font-sire-smaller");
     label.getElement().style.cursor = "pointer";
     const open = () => this.openLostPassword(customerId);

@@ -427,6 +427,11 @@ describe("banners", () => {
     );
     const plain = new HTML("<div>a</div><div>b</div>");
     expect(t.module.extractMainContent(plain)).toBe(plain);
+    const hostile = new HTML();
+    hostile.getElement().innerHTML = '<div class="veskoMainContent">a<b onclick="x()">b</b></div>';
+    expect(t.module.extractMainContent(hostile).getHTML()).toBe(
+      '<div class="veskoMainContent">a<b>b</b></div>',
+    );
   });
 });
 

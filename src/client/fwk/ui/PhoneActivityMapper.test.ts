@@ -293,6 +293,16 @@ describe("titles", () => {
     expect(r.mapper.formatTitle(title, page as Page)).toBe(shown);
   });
 
+  it("the back control shows the title of the page below as text", async () => {
+    const r = await rig();
+    vi.spyOn(r.modules.get(24)!, "getTitle").mockReturnValue("<b onclick=x>T</b>");
+    r.controller.goTo(new ModulePlace("key-1", 24));
+    r.controller.goTo(new SubModulePlace("key-1", 24, 241));
+    const header = r.mapper.getCurrentWrapper()!.header.getElement();
+    expect(header.querySelector("b")).toBeNull();
+    expect(header.textContent).toContain("<b onclick=x>T</b>");
+  });
+
   it("the frame shows the formatted title, the page's right icon and its footer below the content", async () => {
     const r = await rig();
     const page = r.modules.get(22)!;

@@ -211,6 +211,14 @@ describe("home frame", () => {
     expect(two.home.getTitle()).toBe("");
   });
 
+  it("shows the help footer's translation as text", async () => {
+    const h = await home(ATTENDEE, { HELP_NAVIGATION_BUTTON_ID: 9001n });
+    vi.spyOn(h.home, "translate").mockImplementation((key) => (key === "help" ? "<b onclick=x>?</b>" : key));
+    const footer = h.home.getFooterWidget()!.getElement();
+    expect(footer.querySelector("b")).toBeNull();
+    expect(footer.textContent).toContain("<b onclick=x>?</b>");
+  });
+
   it("runs the configuration tasks, then the module list, then the page preload", async () => {
     const h = await home(ATTENDEE);
     expect(h.home.getTasks().map((t) => t.getName())).toEqual([

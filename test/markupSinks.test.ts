@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { VeskoButton } from "../src/client/fwk/ui/goodies/VeskoButton";
+import { VeskoCheckBox } from "../src/client/fwk/ui/goodies/VeskoCheckBox";
+import { VeskoImageAndTextButton } from "../src/client/fwk/ui/goodies/VeskoImageAndTextButton";
+import { VeskoText } from "../src/client/fwk/ui/goodies/VeskoText";
+import { AppClientBundleVesko } from "../src/client/fwk/ui/style/AppClientBundleVesko";
+import { HomeCell } from "../src/client/modules/home/HomeCell";
+import { EventCell } from "../src/client/pages/EventCell";
+
+// A translation or server text that tries to run code, with some harmless markup.
+const HOSTILE = '<b>Hi</b><img src=x onerror="alert(1)"><script>x()</script><a href="javascript:y()">z</a>';
+
+function markup(html: string): Element {
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  return box;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+// Widgets that show markup sanitize it; row templates escape their values and show them as text.
+describe.each<[string, () => Element, "sanitized" | "escaped"]>([
+  ["a text block", () => new VeskoText(HOSTILE).getElement(), "sanitized"],
+  ["a button caption", () => new VeskoButton(HOSTILE).getElement(), "sanitized"],
+  [
+    "a home tile caption",
+    () =>
+      new VeskoImageAndTextButton(
+        AppClientBundleVesko.help(),
+        HOSTILE,
+        2,
+        "#000",
+        "#000",
+        "#111",
+        "#fff",
+      ).getElement(),
+    "sanitized",
+  ],
+  ["a check-box label", () => new VeskoCheckBox(HOSTILE, "v", []).getElement(), "sanitized"],
+  ["a module row", () => markup(HomeCell.rowHtml(7, null, HOSTILE, HOSTILE, 1)), "escaped"],
+  [
+    "an event row",
+    () =>
+      markup(
+        EventCell.rowHtml({
+          eventId: "1",
+          title: HOSTILE,
+          dates: HOSTILE,
+          role: "participant",
+          icon: AppClientBundleVesko.help(),
+          count: 0,
+          flash: false,
+        }),
+      ),
+    "escaped",
+  ],
+])("%s", (_name, make, kind) => {
+  it(`runs nothing of the text (${kind})`, () => {
+    const root = make();
+    document.body.append(root);
+    expect(root.querySelector("script")).toBeNull();
+    for (const el of root.querySelectorAll("*")) {
+      for (const attr of el.getAttributeNames()) expect(attr).not.toMatch(/^on/);
+      expect(el.getAttribute("href") ?? "").not.toMatch(/^javascript:/i);
+    }
+    if (kind === "sanitized") expect(root.querySelector("b")?.textContent).toBe("Hi");
+    else expect(root.textContent).toContain('<img src=x onerror="alert(1)">');
+  });
+});
