@@ -5,7 +5,8 @@ import { type E2E, startE2E } from "./harness";
 describe("file store in Chromium", () => {
   let e2e: E2E;
   beforeAll(async () => {
-    e2e = await startE2E();
+    // The unreachable host of the download case is one the page's policy does not let it reach.
+    e2e = await startE2E({ allowedViolations: [/127\.0\.0\.1:9\/nothing\.htm/] });
   });
   afterAll(async () => {
     await e2e?.close();

@@ -31,9 +31,13 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-/** Starts a local server with the test control path open and a headless Chromium. */
-export async function startE2E(): Promise<E2E> {
+/**
+ * Starts a local server with the test control path open and a headless Chromium. Pages run
+ * under the client's content policy; `allowedViolations` names what a test means it to refuse.
+ */
+export async function startE2E(setup: { allowedViolations?: RegExp[] } = {}): Promise<E2E> {
   const server = await startServer({ port: 0, testControl: true });
+  const violations: string[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -54,6 +58,11 @@ export async function startE2E(): Promise<E2E> {
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
       });
       const page = await context.newPage();
+      page.on("console", (m) => {
+        const text = m.text();
+        if (!/Content Security Policy/i.test(text)) return;
+        if (!setup.allowedViolations?.some((r) => r.test(text))) violations.push(`${page.url()}: ${text}`);
+      });
       return { context, page };
     },
     async control(path, body = {}) {
@@ -69,6 +78,8 @@ export async function startE2E(): Promise<E2E> {
     async close() {
       await browser.close();
       await server.close();
+      // Anything else the policy refused is something a page needs.
+      if (violations.length > 0) throw new Error(`Content policy violations:\n${violations.join("\n")}`);
     },
   };
 }

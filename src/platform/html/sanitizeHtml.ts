@@ -80,7 +80,9 @@ function purifierFor(styleSheets: boolean): DOMPurify | null {
   return purifier;
 }
 
-const PROBE = '<p>a<i>b</i><script>x()</script><b onclick="y()">c</b><script>z()</script></p>';
+// An attribute outside the allow-list goes the same way as an event handler, without the
+// browser reporting a handler that its content policy refused.
+const PROBE = '<p>a<i>b</i><script>x()</script><b ping="y()">c</b><script>z()</script></p>';
 const PROBE_CLEAN = "<p>a<i>b</i><b>c</b></p>";
 
 function createPurifier(win: Window & typeof globalThis, styleSheets: boolean): DOMPurify | null {
