@@ -117,6 +117,27 @@ describe("the home screen", () => {
     expect(await column.locator('[data-screen="home"]').count()).toBe(1);
   });
 
+  it("on a desktop, opening another event's home empties the right pane of the first event's screen", async () => {
+    const page = await client.newPage(DESKTOP);
+    await client.signIn(page, "ann.attendee", { events: 3 });
+    await openEvent(page, RUNNING);
+    const main = page.locator(".ui-OverlayMenuLayout-main");
+    await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
+    await main.locator(`[data-module-id="${SESSIONS}"]`).waitFor({ timeout: 15000 });
+
+    await page.locator('.ui-OverlayMenuLayout-nav [data-back="1"]').click();
+    await eventsListed(page, 3);
+    // The events list keeps the open module beside it; another event's home does not.
+    expect(await main.locator(`[data-module-id="${SESSIONS}"]`).count()).toBe(1);
+    await openEvent(page, LATER);
+    await expect.poll(() => main.locator('[data-placeholder="pending-module"]').count()).toBe(0);
+    await page.screenshot({ path: "test-results/home-desktop-other-event.png" });
+
+    // Its own module opens on the right as before.
+    await homeScreen(page, LATER).locator(`[data-module-id="${SESSIONS}"]`).click();
+    await main.locator(`[data-module-id="${SESSIONS}"]`).waitFor({ timeout: 15000 });
+  });
+
   it("shows a staff user the staff scanner, and a type-20 user only what is marked for that type", async () => {
     const staff = await client.newPage(PHONE);
     await client.signIn(staff, "sam.staff", { events: 3 });

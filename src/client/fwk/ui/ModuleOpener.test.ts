@@ -130,6 +130,7 @@ function setup(events: Event[] = [makeEvent()]) {
     login: (required: boolean) => places.push(`LoginPlace(${required})`),
     goTo: (p: object) => places.push(describePlace(p)),
     goToLeftPlace: (p: object) => places.push(`left ${describePlace(p)}`),
+    emptyRightPaneOfOtherEvent: vi.fn(),
     hasRightPane: () => false,
     shownPage: null as object | null,
     getLeftActivityMapper() {

@@ -44,6 +44,7 @@ export type OpenerScreens = Pick<
   | "login"
   | "goTo"
   | "goToLeftPlace"
+  | "emptyRightPaneOfOtherEvent"
   | "hasRightPane"
   | "getLeftActivityMapper"
   | "registerNotification"
@@ -168,6 +169,7 @@ export class ModuleOpener {
       else ui.goToLeftPlace(new EventSelectionPlace());
       return;
     }
+    ui.emptyRightPaneOfOtherEvent(event.getKey());
     ui.goToLeftPlace(new HomePlace(event.getKey()));
     const config = event.getNetworkingConfiguration<NetworkingConfiguration>();
     if (config && config.get("CUSTOM_NAVIGATION_BUTTON_ID") !== null && ui.hasRightPane()) {

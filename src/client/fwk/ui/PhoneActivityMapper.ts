@@ -7,7 +7,7 @@ import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
 import type { HandlerRegistration } from "../../../platform/ui/HandlerRegistration";
 import { HeaderTitle } from "../../../platform/ui/HeaderTitle";
 import { HTML } from "../../../platform/ui/HTML";
-import type { Place } from "../../../platform/ui/place/Place";
+import { Place } from "../../../platform/ui/place/Place";
 import { Scheduler } from "../../../platform/ui/Scheduler";
 import type { AcceptsOneWidget } from "../../../platform/ui/SimplePanel";
 import { Widget } from "../../../platform/ui/Widget";
@@ -119,6 +119,13 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
 
   mapPlace(place: Place): MappingResult | null {
     if (!this.askPageLeaveHandlers()) return null;
+    if (place === Place.NOWHERE) {
+      // The pane is emptied: nothing of its history is left to step back to.
+      this.places.length = 0;
+      this.titles.length = 0;
+      this.currentWrapper = null;
+      return null;
+    }
     const appPlace = place as AppPlace;
     this.reachedByBack = appPlace.reachedByBack ?? false;
     const right = this.rightContent;

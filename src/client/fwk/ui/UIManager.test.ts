@@ -11,6 +11,7 @@ import {
   screenTestHooks,
   setWindowSize,
 } from "../../../../test/screenHarness";
+import { Place } from "../../../platform/ui/place/Place";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
@@ -21,6 +22,7 @@ import { AppPlace } from "./places/AppPlace";
 import { EventSelectionPlace } from "./places/EventSelectionPlace";
 import { HomePlace } from "./places/HomePlace";
 import { LoginPlace } from "./places/LoginPlace";
+import { ModulePlace } from "./places/ModulePlace";
 
 function answer(cb: RpcCallback, payload: YxValue): void {
   const result = new YxRpcResult();
@@ -246,8 +248,14 @@ describe("start-up tail", () => {
 });
 
 describe("routing", () => {
-  async function started(events = [storedEvent(1), storedEvent(2)]): Promise<Screens> {
-    const s = await screens({ files: { ...eventsFile(...events), "translations.list": homeTexts(events) } });
+  async function started(
+    events = [storedEvent(1), storedEvent(2)],
+    setup: ScreenSetup = {},
+  ): Promise<Screens> {
+    const s = await screens({
+      files: { ...eventsFile(...events), "translations.list": homeTexts(events) },
+      ...setup,
+    });
     await startTail(s);
     await vi.waitFor(() => expect(leftPlace(s)).toBeInstanceOf(HomePlace));
     return s;
@@ -258,6 +266,24 @@ describe("routing", () => {
     s.ui.openHome(eventOf(s, key));
     await vi.waitFor(() => expect(leftPlace(s)?.equals(new HomePlace(key))).toBe(true));
   }
+
+  it("two panes: opening an event's home empties the right pane of another event's screen, not of its own", async () => {
+    const s = await started(undefined, { formFactor: "desktop", width: 1280, height: 800 });
+    const right = s.ui.getRightActivityMapper()!;
+    s.ui.goTo(new ModulePlace("key-1", 36));
+    expect(right.getCurrentPage()).not.toBeNull();
+    s.ui.goToLeftPlace(new EventSelectionPlace());
+    await openHome(s, "key-2");
+    expect(right.placeController.getWhere()).toBe(Place.NOWHERE);
+    expect(right.getCurrentPage()).toBeNull();
+    expect(right.getHistorySize()).toBe(0);
+
+    s.ui.goTo(new ModulePlace("key-2", 33));
+    const own = right.getCurrentPage();
+    s.ui.goToLeftPlace(new EventSelectionPlace());
+    await openHome(s, "key-2");
+    expect(right.getCurrentPage()).toBe(own);
+  });
 
   it("back from an event's home goes to the events list whatever the history holds", async () => {
     const s = await started();

@@ -6,6 +6,7 @@ import { DisplaySettings } from "../../../platform/ui/DisplaySettings";
 import { EventBus } from "../../../platform/ui/EventBus";
 import { OverlayMenuLayout } from "../../../platform/ui/OverlayMenuLayout";
 import { HashHistorian, type Historian } from "../../../platform/ui/place/Historian";
+import { Place } from "../../../platform/ui/place/Place";
 import { PlaceHistoryHandler } from "../../../platform/ui/place/PlaceHistoryHandler";
 import { SimplePanel } from "../../../platform/ui/SimplePanel";
 import { UncaughtErrors } from "../../../platform/ui/UncaughtErrors";
@@ -421,6 +422,14 @@ export class UIManager implements MapperScreens {
   /** The right pane when there is one, else the only one. */
   goTo(place: AppPlace): void {
     (this.rightPlaceController ?? this.leftPlaceController)?.goTo(place);
+  }
+
+  /** Two panes: a screen of another event than `eventKey` leaves the right pane empty. */
+  emptyRightPaneOfOtherEvent(eventKey: string): void {
+    const right = this.rightPlaceController;
+    const where = right?.getWhere();
+    if (!right || !isEventPlace(where) || where.getEventKey() === eventKey) return;
+    right.goTo(Place.NOWHERE);
   }
 
   /** Required: no event exists, the login starts a new history; else a further login. */
