@@ -51,7 +51,8 @@ function productionBaseUrlCheck(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [productionBaseUrlCheck(), precacheManifest()],
   build: {
-    outDir: "dist",
+    // The browser-test build has a folder of its own, so it never replaces the client `npm start` serves.
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
     emptyOutDir: true,
     target: "es2022",
     rolldownOptions: {

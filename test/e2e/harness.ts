@@ -31,12 +31,15 @@ export interface E2E {
   close(): Promise<void>;
 }
 
+/** The browser-test build (`vite build --mode e2e`), apart from the client that `npm start` serves. */
+const E2E_DIST = new URL("../../dist-e2e/", import.meta.url).pathname;
+
 /**
  * Starts a local server with the test control path open and a headless Chromium. Pages run
  * under the client's content policy; `allowedViolations` names what a test means it to refuse.
  */
 export async function startE2E(setup: { allowedViolations?: RegExp[] } = {}): Promise<E2E> {
-  const server = await startServer({ port: 0, testControl: true });
+  const server = await startServer({ port: 0, testControl: true, distDir: E2E_DIST });
   const violations: string[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
