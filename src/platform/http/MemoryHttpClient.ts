@@ -29,7 +29,7 @@ export class MemoryHttpClient implements HttpClient {
   post(request: HttpRequest, handler: HttpResponseHandler): PendingHttpRequest {
     if (this.refuseToOpen) throw new TypeError("The request could not be opened");
     this.requests.push(request);
-    const outcome = this.queue.length > 0 ? this.queue.shift()! : this.fallback;
+    const outcome = this.queue.shift() ?? this.fallback;
     let cancelled = false;
     if (outcome !== "hang") {
       setTimeout(() => {

@@ -235,9 +235,10 @@ function labelsOf(inner: YxValue | undefined): [string, string | null][] {
   if (!(records instanceof YxVeskoHashVector)) throw new TypeError("A translations layer holds no records");
   const out: [string, string | null][] = [];
   for (const r of records) {
-    const key = r?.get("LABEL_KEY");
+    if (!r) continue;
+    const key = r.get("LABEL_KEY");
     if (typeof key !== "string") continue;
-    const value = r!.get("LABEL_VALUE");
+    const value = r.get("LABEL_VALUE");
     out.push([key, typeof value === "string" ? value : null]);
   }
   return out;

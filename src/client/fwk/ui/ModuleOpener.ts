@@ -114,19 +114,19 @@ export class ModuleOpener {
 
   openHomeWithDialog(event: Event | null | undefined, dialog: LoadingDialog): void {
     const ui = this.ui;
-    const target = event ?? ui.eventManager?.getEvents()[0];
+    const target = event ?? ui.eventManager.getEvents()[0];
     if (!target) {
       dialog.hide();
       ui.login(true);
       return;
     }
     try {
-      ui.notificationManager?.cleanupOldMessage(new Date(Date.now() - EXPIRY_WINDOW_MS));
+      ui.notificationManager.cleanupOldMessage(new Date(Date.now() - EXPIRY_WINDOW_MS));
     } catch (e) {
       this.log(`old notifications not cleaned up: ${String(e)}`);
     }
     ui.setCurrentEvent(target);
-    const home = ui.moduleManager?.getHomeModule(target);
+    const home = ui.moduleManager.getHomeModule(target);
     ui.checkThatPhoneRegistratioIdIsSaved(target);
     if (!home) {
       dialog.hide();
@@ -155,9 +155,10 @@ export class ModuleOpener {
   /** No module: the user is told; one: it opens in place of the home; several: the home. */
   private afterHomeTasks(event: Event, home: MainModule, dialog: LoadingDialog): void {
     const ui = this.ui;
-    const modules = ui.moduleManager?.getMainModules(event) ?? [];
-    if (modules.length === 1) {
-      this.openModuleII(event, modules[0]!.getModuleId(), dialog);
+    const modules = ui.moduleManager.getMainModules(event);
+    const [only] = modules;
+    if (only && modules.length === 1) {
+      this.openModuleII(event, only.getModuleId(), dialog);
       return;
     }
     dialog.hide();
@@ -165,7 +166,7 @@ export class ModuleOpener {
       let text = home.translate("no_modules_in_event");
       if (event.getTitle()) text += `:<br>${escapeHtml(event.getJson().event_name ?? "")}`;
       home.showMessage(text);
-      if ((ui.eventManager?.getEvents().length ?? 0) <= 1) ui.login(true);
+      if (ui.eventManager.getEvents().length <= 1) ui.login(true);
       else ui.goToLeftPlace(new EventSelectionPlace());
       return;
     }
@@ -181,7 +182,7 @@ export class ModuleOpener {
 
   /** `rightContent` only reaches the dialog, which does not use it. */
   openModule(event: Event, moduleId: number, rightContent: boolean): void {
-    this.ui.moduleManager?.getModule(event, moduleId);
+    this.ui.moduleManager.getModule(event, moduleId);
     this.openModuleII(event, moduleId, this.newDialog(rightContent));
   }
 
@@ -285,7 +286,7 @@ export class ModuleOpener {
   /** The event's data is gone: its modules are made anew and its texts reloaded at the next start. */
   private afterForcedRefresh(opening: Opening, pageId: bigint | null, lists: ModuleIdLists): void {
     try {
-      this.ui.moduleManager?.removeAllModules(opening.event);
+      this.ui.moduleManager.removeAllModules(opening.event);
       opening.event.setLastPaxUpdateDate(0n);
       Translator.isClearNextStart = true;
     } catch (e) {
@@ -342,7 +343,7 @@ export class ModuleOpener {
   /** Runs the module's tasks, then shows it in the right pane (the only one on phones). */
   openModuleEndII(event: Event, moduleId: number, dialog: LoadingDialog): void {
     const ui = this.ui;
-    const module = ui.moduleManager?.getModule(event, moduleId);
+    const module = ui.moduleManager.getModule(event, moduleId);
     if (!module) {
       dialog.hide();
       ui.showErrorCode("UIM-104", new Error(`module ${moduleId} is not available for this event`));
@@ -357,7 +358,7 @@ export class ModuleOpener {
   // ---- a sub-module ----
 
   openSubmodule(event: Event, moduleId: number, subModuleId: number, replace: boolean): void {
-    const main = this.ui.moduleManager?.getModule(event, moduleId);
+    const main = this.ui.moduleManager.getModule(event, moduleId);
     const text = main ? main.translate("loading data") : this.loadingText();
     const dialog = this.ui.createLoadingDialog(text);
     this.openSubmoduleWithDialog(event, moduleId, subModuleId, replace, dialog);
@@ -371,7 +372,7 @@ export class ModuleOpener {
     dialog: LoadingDialog,
   ): void {
     const ui = this.ui;
-    const sub = ui.moduleManager?.getModule(event, moduleId)?.getSubModule(subModuleId);
+    const sub = ui.moduleManager.getModule(event, moduleId)?.getSubModule(subModuleId);
     if (!sub) {
       dialog.hide();
       ui.showErrorCode(
@@ -434,7 +435,7 @@ export class ModuleOpener {
       onFailure: (caught) => this.endReload(opening, operation, caught),
     };
     try {
-      const service = this.ui.application!.getAppsService();
+      const service = this.ui.application.getAppsService();
       service.getServiceDataNew(opening.event.getACI(), operation, params, callback);
     } catch (e) {
       this.endReload(opening, operation, e);
@@ -461,10 +462,10 @@ export class ModuleOpener {
   }
 
   private loadingText(): string {
-    return this.ui.application?.translator.getTranslation("loading data") ?? "";
+    return this.ui.application.translator.getTranslation("loading data");
   }
 
   private log(text: string): void {
-    this.ui.application?.log(text);
+    this.ui.application.log(text);
   }
 }

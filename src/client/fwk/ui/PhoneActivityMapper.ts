@@ -130,7 +130,7 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
     this.reachedByBack = appPlace.reachedByBack ?? false;
     const right = this.rightContent;
     const two = this.ui.hasRightPane();
-    const topTitle = this.titles.length > 0 ? this.titles[this.titles.length - 1]! : null;
+    const topTitle = this.titles.at(-1) ?? null;
 
     if (place instanceof EventSelectionPlace) {
       const page = this.ui.getEventsPage();
@@ -206,8 +206,9 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
   /** Pushes the place and its title unless it equals the top; without a descriptor gives the default one. */
   addToHistory(place: AppPlace, page: Page, back: BackButton | null): BackButton | null {
     let descriptor = back;
-    if (!descriptor && this.places.length > 0) {
-      descriptor = this.button(this.titles[this.titles.length - 1]!, BackType.STEP, null);
+    const title = this.titles.at(-1);
+    if (!descriptor && this.places.length > 0 && title !== undefined) {
+      descriptor = this.button(title, BackType.STEP, null);
       this.lastTap.delete(BackType.STEP);
     }
     const top = this.places[this.places.length - 1];
@@ -222,8 +223,8 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
   back(count: number): void {
     this.places.pop();
     this.titles.pop();
-    if (count <= 0 || this.places.length === 0) return;
-    const target = this.places.pop()!;
+    const target = count > 0 ? this.places.pop() : undefined;
+    if (!target) return;
     this.titles.pop();
     target.reachedByBack = true;
     // The history follows the left pane only: a back step on the right pane leaves it bound there.
@@ -249,7 +250,7 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
 
   /** The place below the top of the history; none with fewer than two. */
   getPreviousPlace(): AppPlace | null {
-    return this.places.length < 2 ? null : this.places[this.places.length - 2]!;
+    return this.places.at(-2) ?? null;
   }
 
   getHistorySize(): number {

@@ -335,7 +335,7 @@ export class PushDispatcher {
 
   /** 1 on an iPhone or iPad, 2 on Android, none elsewhere. */
   private platformId(): YxInteger | null {
-    const type = this.ui.eventManager?.getDeviceType();
+    const type = this.ui.eventManager.getDeviceType();
     return type === 1 || type === ANDROID_PLATFORM_ID ? new YxInteger(type) : null;
   }
 
@@ -388,7 +388,7 @@ export class PushDispatcher {
       continuation(null);
       return;
     }
-    const home = this.ui.moduleManager?.getHomeModule(event);
+    const home = this.ui.moduleManager.getHomeModule(event);
     if (!home) {
       continuation(null);
       return;
@@ -413,7 +413,7 @@ export class PushDispatcher {
     subKeys: ReadonlySet<bigint | null>,
     continuation: HandlingContinuation,
   ): void {
-    const module: Module | undefined = this.ui.moduleManager?.getModule(event, moduleId);
+    const module: Module | undefined = this.ui.moduleManager.getModule(event, moduleId);
     if (!module || !isNotificationTarget(module)) {
       continuation(null);
       return;
@@ -440,7 +440,7 @@ export class PushDispatcher {
   private findEvent(eventId: bigint | null, userId: bigint | null): Event | undefined {
     if (eventId === null || userId === null) return undefined;
     let found: Event | undefined;
-    for (const event of this.ui.eventManager?.getEvents() ?? []) {
+    for (const event of this.ui.eventManager.getEvents()) {
       const ci = event.getACI();
       if (ci.getEventId() === eventId && ci.getUserId() === userId) found = event;
     }

@@ -29,7 +29,7 @@ export type TaskRunnerApplication = Pick<
 
 /** What the runner needs of the screen manager. */
 export interface TaskRunnerScreens {
-  readonly application: TaskRunnerApplication | undefined;
+  readonly application: TaskRunnerApplication;
   /** Failure messages are translated and shown through the events page. */
   getEventsPage(): Pick<Page, "showError" | "showMessage" | "translate">;
 }
@@ -180,8 +180,7 @@ export class TaskRunner {
 
   /** Runs `tasks` for the module's event; a failure hides the dialog, success leaves it to the caller. */
   runTasks(module: Module, tasks: DownloadTask[], dialog: TaskDialog, callback: TaskRunCallback): void {
-    const app = this.ui.application;
-    if (app) app.taskCounter = 0;
+    this.ui.application.taskCounter = 0;
     let ended = false;
     const run: TaskRunCallback = {
       onSuccess: () => {
@@ -218,10 +217,8 @@ export class TaskRunner {
       return;
     }
     const app = this.ui.application;
-    if (app) {
-      app.taskCounter++;
-      task.runNumber = app.taskCounter;
-    }
+    app.taskCounter++;
+    task.runNumber = app.taskCounter;
     const step = new TaskRunnerStep(this, task, tasks, event, callback, dialog);
     try {
       task.required(step);
@@ -243,7 +240,7 @@ export class TaskRunner {
     const app = this.ui.application;
     try {
       const last = event ? event.getTaskTimestamp(task.name) : -1;
-      const online = app?.isOnline() ?? false;
+      const online = app.isOnline();
       const expired = DownloadTask.isExpired(last, task.getAgeLimit(), this.now());
       if (required || (online && expired)) {
         if (!online) {
@@ -323,8 +320,8 @@ export class TaskRunner {
       const relative = module.getNetworkDataFilePath();
       if (relative === null) return;
       const path = DataFile.getRefinedPath(module, relative);
-      const files = this.ui.application?.getDeviceBridge().getFiles();
-      if (!path || !files) return;
+      const files = this.ui.application.getDeviceBridge().getFiles();
+      if (!path) return;
       deleteKeepingUserData(files, false, path, { onSuccess: () => {}, onFailure: () => {} });
     } catch (e) {
       this.log(`module data file not deleted: ${String(e)}`);
@@ -332,7 +329,7 @@ export class TaskRunner {
   }
 
   private log(text: string): void {
-    this.ui.application?.log(text);
+    this.ui.application.log(text);
   }
 }
 
@@ -355,10 +352,10 @@ export class TranslationTask extends DownloadTask {
   }
 
   required(context: TaskRunnerContext): void {
-    const translator = this.runner.ui.application?.translator;
+    const translator = this.runner.ui.application.translator;
     let loaded = false;
     try {
-      loaded = translator?.isLocationLoaded(this.module.getEvent(), this.module.translationLocation) ?? false;
+      loaded = translator.isLocationLoaded(this.module.getEvent(), this.module.translationLocation);
     } catch {
       loaded = false;
     }
@@ -366,11 +363,7 @@ export class TranslationTask extends DownloadTask {
   }
 
   download(callback: DownloadTaskCallback): void {
-    const translator = this.runner.ui.application?.translator;
-    if (!translator) {
-      callback.next();
-      return;
-    }
+    const translator = this.runner.ui.application.translator;
     translator.update(this.module.getEvent(), this.module.translationLocation, {
       onTranslationsUpdated: () => callback.next(),
       onFailure: (caught) => {

@@ -469,7 +469,8 @@ export class UIManager implements MapperScreens {
 
   /** Empties the header of a pane whose back step would lead to a screen that is gone. */
   disableBack(): void {
-    if ((this.leftActivityMapper?.getHistorySize() ?? 0) >= 2) this.leftActivityMapper!.clearHeader();
+    const left = this.leftActivityMapper;
+    if (left && left.getHistorySize() >= 2) left.clearHeader();
     if (this.rightActivityMapper && this.rightActivityMapper.getHistorySize() >= 2) {
       this.rightActivityMapper.clearHeader();
     }
@@ -488,8 +489,9 @@ export class UIManager implements MapperScreens {
     notifications.setLoaded(false);
     notifications.loadNotifications({
       onNotifications: () => {
-        const where = this.leftPlaceController?.getWhere();
-        if (where instanceof AppPlace) this.leftPlaceController!.forcedGoTo(where);
+        const controller = this.leftPlaceController;
+        const where = controller?.getWhere();
+        if (controller && where instanceof AppPlace) controller.forcedGoTo(where);
       },
     });
   }

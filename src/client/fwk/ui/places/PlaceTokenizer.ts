@@ -25,7 +25,7 @@ export function fieldValues(token: string, needed: number, placeName: string): (
   }
   return fields.map((field) => {
     const parts = dropTrailingEmpty(field.split("="));
-    return parts.length > 1 ? parts[1]! : null;
+    return parts[1] ?? null;
   });
 }
 
