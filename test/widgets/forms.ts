@@ -103,12 +103,13 @@ export function addFormSections(addSection: AddSection, names: readonly string[]
     bubble,
     () => UIUtils.flashElement(header.getElement()),
     true,
+    "Inbox",
   );
   const footer = new VeskoButtonBar(false);
   footer.add(new FlexSpacer());
-  footer.addIconButton(AppClientBundleVesko.home(), null, () => {}, false, "home");
+  footer.addIconButton(AppClientBundleVesko.home(), null, () => {}, false, "Home");
   footer.add(new FlexSpacer());
-  footer.addIconButton(AppClientBundleVesko.setting(), null, () => {}, false, "settings");
+  footer.addIconButton(AppClientBundleVesko.setting(), null, () => {}, false, "Settings");
   footer.add(new FlexSpacer());
   const more = new VeskoButton("Count <i>one</i> more");
   more.setDefaultMargin();
@@ -141,7 +142,7 @@ export function addFormSections(addSection: AddSection, names: readonly string[]
       "#9daca9",
       "#ffffff",
     ),
-    new VeskoImageButton(AppClientBundleVesko.plus(), "add"),
+    new VeskoImageButton(AppClientBundleVesko.plus(), "Add"),
     new AppButton(AppClientBundleVesko.trash(), "delete"),
   );
   const chat = new ChatTextField(AppClientBundleVesko.send_email());

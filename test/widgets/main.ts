@@ -76,13 +76,13 @@ function row(...widgets: Widget[]): FlowPanel {
 const header = new HeaderBar();
 header.getElement().style.background = "#2f456c";
 header.getElement().style.color = "#ffffff";
-const back = new ImageButton(AppClientBundleVesko.back_arrow());
+const back = new ImageButton(AppClientBundleVesko.back_arrow(), "", "Back");
 back.setColours("#ffffff", "#9dc3ff");
 header.add(back);
 header.add(new FlexSpacer());
 header.add(new HeaderTitle("Widget page"));
 header.add(new FlexSpacer());
-const reload = new ImageButton(AppClientBundleVesko.reload_picto());
+const reload = new ImageButton(AppClientBundleVesko.reload_picto(), "", "Reload");
 reload.setColours("#ffffff", "#9dc3ff");
 header.add(reload);
 root.add(header);
@@ -104,7 +104,14 @@ disabled.setEnabled(false);
 const withCaption = new ImageButton(AppClientBundleVesko.plus(), "Add");
 addSection(
   "Buttons",
-  row(normal, important, confirm, disabled, new ImageButton(AppClientBundleVesko.trash()), withCaption),
+  row(
+    normal,
+    important,
+    confirm,
+    disabled,
+    new ImageButton(AppClientBundleVesko.trash(), "", "Delete"),
+    withCaption,
+  ),
 );
 
 // Inputs
@@ -177,9 +184,11 @@ options.addClickHandler(() =>
     [
       { text: "Delete selected", kind: "important" },
       { text: "Delete all", kind: "important" },
-      { text: "Cancel" },
+      { text: "Cancel", cancel: true },
     ],
     (position) => window.__widgets.options.push(position),
+    null,
+    "Delete participants",
   ),
 );
 addSection("Options dialog", options);

@@ -107,7 +107,7 @@ export class EventCell implements Cell<Event> {
       counter +
       `<div style="float:right;width:30px"><img src="${e(row.icon.url)}" width="24" height="24" style="width:24px;height:24px;display:block" alt="${row.role}"></div>` +
       `<div data-field="title" style="font-size:16px;line-height:20px${room}">${e(row.title)}</div>` +
-      `<div data-field="dates" style="font-size:12px;color:#737373${room}">${e(row.dates)}</div>` +
+      `<div data-field="dates" style="font-size:12px;color:#6b6b6b${room}">${e(row.dates)}</div>` +
       "</div>"
     );
   }

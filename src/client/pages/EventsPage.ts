@@ -25,6 +25,9 @@ const SELECTED_TEXT = "#000000";
 /** The flash of new rows starts a little after the page slid in. */
 const FLASH_DELAY_MS = 400;
 
+/** The trash button's name, and its choices' for screen readers. */
+const TRASH_LABEL = "Delete events";
+
 /** The trash button's choices, in the order offered. */
 type TrashOption = "delete_selected" | "delete_all" | "CANCEL";
 
@@ -92,6 +95,10 @@ export class EventsPage extends Page {
     return () => this.application.getUIManager()?.login(false);
   }
 
+  override getHeaderIconRightLabel(): string {
+    return "Add a login";
+  }
+
   override getFooterWidget(): Widget | null {
     const footer = new VeskoButtonBar(false);
     footer.getElement().dataset.role = "events-footer";
@@ -101,7 +108,7 @@ export class EventsPage extends Page {
       null,
       () => this.showTrashOptions(),
       false,
-      this.translate("delete_all"),
+      TRASH_LABEL,
     );
     this.footer = footer;
     return footer;
@@ -222,9 +229,14 @@ export class EventsPage extends Page {
       this.application.log(`no panel for the options: ${String(e)}`);
     }
     this.options = OptionsDialog.show(
-      offered.map((option) => ({ text: this.translate(option), kind: "important" as const })),
+      offered.map((option) => ({
+        text: this.translate(option),
+        kind: "important" as const,
+        cancel: option === "CANCEL",
+      })),
       (position) => this.onTrashOptionSelected(offered[position - 1] ?? "CANCEL", behind),
       parent,
+      TRASH_LABEL,
     );
   }
 

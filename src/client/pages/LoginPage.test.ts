@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   alertTexts,
+  closeAlert,
   eventsFile,
   loadEvents,
   type Screens,
@@ -51,17 +52,19 @@ describe("login page", () => {
     ["ann", "", true],
     ["ann", "secret", false],
   ])(
-    "login %j, password %j while offline: the right message, nothing sent",
+    "login %j, password %j while offline: the right message, nothing sent, then the field to mend",
     async (login, password, missing) => {
       const s = await shown();
       const add = vi.spyOn(s.app.eventManager, "addEvent");
       fill(login, password);
       signIn();
-      await vi.waitFor(() =>
-        expect(alertTexts()).toEqual([missing ? "please fill in required" : "network_required"]),
-      );
+      const message = missing ? "please fill in required" : "network_required";
+      await vi.waitFor(() => expect(alertTexts()).toEqual([message]));
       expect(add).not.toHaveBeenCalled();
-      expect(document.querySelectorAll<HTMLInputElement>("input")[0]!.value).toBe(login);
+      const [name, pass] = [...document.querySelectorAll<HTMLInputElement>("input")];
+      expect(name!.value).toBe(login);
+      await closeAlert(message);
+      await vi.waitFor(() => expect(document.activeElement).toBe(login === "" ? name : pass));
     },
   );
 
@@ -73,12 +76,14 @@ describe("login page", () => {
     expect(add).toHaveBeenCalledWith("  ann  ", " pw ", s.ui.getLoginPage());
   });
 
-  it("a login adding events hands them on; one adding none leaves the page", async () => {
+  it("a login adding events hands them on; one adding none stays, back in the password field", async () => {
     const s = await shown({ files: eventsFile(storedEvent(1), storedEvent(2)) });
     await loadEvents(s);
     const page = s.ui.getLoginPage();
     page.onLoginFinished(new Set());
     expect(s.ui.getLeftActivityMapper()!.placeController.getWhere()).toEqual(new LoginPlace(true));
+    // The sign-in took the focus from the fields; the password is where the user goes on.
+    expect(document.activeElement).toBe(document.querySelectorAll("input")[1]);
     const added = new Set<Event>(s.app.eventManager.getEvents());
     page.onLoginFinished(added);
     expect(s.ui.getLeftActivityMapper()!.placeController.getWhere()).toBeInstanceOf(EventSelectionPlace);

@@ -95,17 +95,27 @@ export class LoginPage extends Page implements LoginCallback {
     const loginName = this.loginField?.getText() ?? "";
     const password = this.passwordField?.getText() ?? "";
     if (loginName === "" || password === "") {
-      this.showMessage(this.translate("please fill in required"));
+      this.alert(this.translate("please fill in required"), () =>
+        this.focusField(loginName === "" ? this.loginField : this.passwordField),
+      );
     } else if (this.application.isOnline()) {
       this.eventManager.addEvent(loginName, password, this);
     } else {
-      this.showMessage(this.translate("network_required"));
+      this.alert(this.translate("network_required"), () => this.focusField(this.passwordField));
     }
   }
 
-  /** The events the login added; none: the event manager has told the user already. */
+  /**
+   * The events the login added; none: the event manager has told the user already, and the focus,
+   * which the sign-in took from the fields, goes back to the password.
+   */
   onLoginFinished(events: Set<Event>): void {
     if (events.size > 0) this.application.getUIManager()?.manageLogin(events);
+    else this.focusField(this.passwordField);
+  }
+
+  private focusField(field: VeskoTextField | VeskoPasswordField | null): void {
+    if (field?.getElement().isConnected) field.getInput().setFocus(true);
   }
 
   /** The lost-password link, only when the build names a customer. */

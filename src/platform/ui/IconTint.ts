@@ -24,6 +24,19 @@ export class IconTint {
     s.height = `${Math.round(image.height / 2)}px`;
   }
 
+  /**
+   * A new element showing the icon tinted, hidden from screen readers, to put inside a control: a
+   * mask on the control itself would also cut away its focus ring.
+   */
+  static glyph(image: ImageResource, colour: string): HTMLSpanElement {
+    const glyph = document.createElement("span");
+    glyph.className = "ui-IconTint-glyph";
+    glyph.setAttribute("aria-hidden", "true");
+    glyph.style.display = "block";
+    IconTint.apply(glyph, image, colour);
+    return glyph;
+  }
+
   /** Changes only the colour of an element already tinted. */
   static recolour(target: Widget | HTMLElement, colour: string): void {
     const el = target instanceof Widget ? target.getElement() : target;

@@ -5,6 +5,7 @@ import { Widget } from "./Widget";
 
 /**
  * A button showing a tinted icon (and an optional caption): "#454545" at rest, "#288ede" while pressed.
+ * Without a caption, `label` names it for screen readers: words, not the icon's name.
  */
 export class ImageButton extends Widget {
   static readonly COLOUR = "#454545";
@@ -16,20 +17,18 @@ export class ImageButton extends Widget {
   private colour = ImageButton.COLOUR;
   private activeColour = ImageButton.ACTIVE_COLOUR;
 
-  constructor(image: ImageResource, caption = "") {
+  constructor(image: ImageResource, caption = "", label = caption) {
     ToolkitStyle.ensureInjected();
     super(document.createElement("button"));
     (this.element as HTMLButtonElement).type = "button";
     this.element.className = "ui-ImageButton";
     this.image = image;
-    this.icon = document.createElement("span");
-    this.icon.className = "ui-ImageButton-icon";
-    this.icon.setAttribute("aria-hidden", "true");
+    this.icon = IconTint.glyph(image, this.colour);
+    this.icon.classList.add("ui-ImageButton-icon");
     this.caption = document.createElement("span");
     this.element.append(this.icon, this.caption);
     this.setText(caption);
-    this.element.setAttribute("aria-label", caption || image.name);
-    IconTint.apply(this.icon, image, this.colour);
+    if (label) this.element.setAttribute("aria-label", label);
     const rest = () => IconTint.recolour(this.icon, this.colour);
     this.element.addEventListener("pointerdown", () => IconTint.recolour(this.icon, this.activeColour));
     this.element.addEventListener("pointerup", rest);

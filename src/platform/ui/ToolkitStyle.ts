@@ -12,10 +12,12 @@ const TEXT = `
 .ui-ScrollPanel.ui-ScrollPanel-x{overflow-x:auto}
 .ui-ScrollPanel.ui-ScrollPanel-noY{overflow-y:hidden}
 .ui-FocusPanel{cursor:pointer;outline:none}
-.ui-FocusPanel:focus-visible,.ui-ImageButton:focus-visible,.ui-Button:focus-visible{outline:2px solid #288ede;outline-offset:1px}
+.ui-FocusPanel:focus-visible,.ui-ImageButton:focus-visible,.ui-Button:focus-visible,.ui-CheckBox input:focus-visible{outline:2px solid #000;outline-offset:2px;box-shadow:0 0 0 2px #fff}
+.ui-HeaderTitle:focus{outline:none}
+.ui-visually-hidden{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
 .ui-Button{cursor:pointer;font:inherit;border:1px solid #9daca9;border-radius:4px;padding:6px 12px;background:#f4f4f4;color:#222}
 .ui-Button:disabled{opacity:.5;cursor:default}
-.ui-Button.ui-Button-important{background:#d9534f;border-color:#b52b27;color:#fff}
+.ui-Button.ui-Button-important{background:#c9302c;border-color:#ac2925;color:#fff}
 .ui-Button.ui-Button-confirm{background:#288ede;border-color:#1d6fb0;color:#fff}
 .ui-ImageButton{display:inline-flex;align-items:center;gap:4px;cursor:pointer;background:transparent;border:0;padding:4px;color:inherit;font:inherit}
 .ui-ImageButton-icon{display:inline-block;flex:none}

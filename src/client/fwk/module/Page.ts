@@ -50,6 +50,11 @@ export abstract class Page {
     return this.translate(this.getName());
   }
 
+  /** The title uncut (`getTitle` may give it cut or empty): what screen readers hear for it. */
+  getFullTitle(): string {
+    return this.getTitle();
+  }
+
   /** The label's text at this page's location; the key itself when nothing holds it. */
   translate(key: string): string {
     return this.application.translator.getLocationTranslation(key, this.translationLocation);
@@ -61,6 +66,17 @@ export abstract class Page {
 
   getHeaderIconRightClickHandler(): ((event: MouseEvent) => void) | null {
     return null;
+  }
+
+  /** The name of the header's right button: what it does, in words. */
+  getHeaderIconRightLabel(): string {
+    return "";
+  }
+
+  /** The translation of `key` where the texts hold one, else `words`. */
+  label(key: string, words: string): string {
+    const text = this.translate(key);
+    return text && text !== key ? text : words;
   }
 
   /** An extra widget in the header bar, before the right button. */

@@ -31,6 +31,8 @@ export class BackButton {
   constructor(
     readonly title: string | null,
     readonly type: BackType,
+    /** The whole title behind a cut `title`: the control's name for screen readers. */
+    readonly name: string | null = title,
   ) {}
 
   bind(target: BackTarget, event: Event | null): this {

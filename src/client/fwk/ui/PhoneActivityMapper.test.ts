@@ -319,6 +319,75 @@ describe("titles", () => {
   });
 });
 
+describe("for screen readers", () => {
+  it("a cut title names the heading and, one screen on, the back control by its whole text", async () => {
+    const r = await rig({ width: 390 });
+    const page = r.modules.get(24)!;
+    page.setSpecific(true);
+    vi.spyOn(page, "getTitle").mockReturnValue("A title longer than twenty");
+    r.controller.goTo(new ModulePlace("key-1", 24));
+    const heading = r.mapper.getCurrentWrapper()!.title.getElement();
+    expect([heading.textContent, heading.getAttribute("aria-label")]).toEqual([
+      "A title longer th...",
+      "A title longer than twenty",
+    ]);
+    r.controller.goTo(new SubModulePlace("key-1", 24, 241));
+    const header = r.mapper.getCurrentWrapper()!.header.getElement();
+    const back = header.querySelector<HTMLElement>("[data-back]")!;
+    expect(back.getAttribute("aria-label")).toBe("A title longer than twenty");
+    // The cut text beside the control is for the eye only.
+    expect(back.nextElementSibling?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it.each([
+    [false, { header: "banner", content: "main", footer: "contentinfo", body: null }],
+    [true, { header: null, content: null, footer: null, body: "region" }],
+  ])("two panes %s: the screen's landmarks", async (two, roles) => {
+    const r = await rig({ two });
+    const page = r.modules.get(22)!;
+    const content = new SimplePanel();
+    const footer = new SimplePanel();
+    vi.spyOn(page, "build").mockReturnValue(content as Widget);
+    vi.spyOn(page, "getFooterWidget").mockReturnValue(footer);
+    r.controller.goTo(new ModulePlace("key-1", 22));
+    const w = r.mapper.getCurrentWrapper()!;
+    const role = (x: { getElement(): HTMLElement }) => x.getElement().getAttribute("role");
+    expect({
+      header: role(w.header),
+      content: role(content),
+      footer: role(footer),
+      body: role(w.body),
+    }).toEqual(roles);
+    if (two) expect(w.body.getElement().getAttribute("aria-labelledby")).toBe(w.title.getElement().id);
+  });
+
+  it("a new screen takes the focus to its heading, unless the user types in another pane", async () => {
+    const r = await rig();
+    vi.useFakeTimers();
+    try {
+      const pane = document.createElement("div");
+      pane.className = "ui-AnimationDisplay";
+      document.body.appendChild(pane);
+      const start = (place: AppPlace) => {
+        const panel = new SimplePanel();
+        pane.appendChild(panel.getElement());
+        r.mapper.getScreen(place)?.start(panel, new EventBus());
+        vi.advanceTimersByTime(0);
+      };
+      start(new ModulePlace("key-1", 22));
+      expect(document.activeElement).toBe(r.mapper.getCurrentWrapper()!.title.getElement());
+      const field = document.createElement("input");
+      document.body.appendChild(field);
+      field.focus();
+      start(new ModulePlace("key-1", 24));
+      expect(document.activeElement).toBe(field);
+    } finally {
+      vi.useRealTimers();
+      document.body.innerHTML = "";
+    }
+  });
+});
+
 describe("page-leave handlers", () => {
   it("a refusal keeps the screen and every handler; consent (or a throwing handler) removes them", async () => {
     const r = await rig();

@@ -82,7 +82,8 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
   /** Copy of the flag of the place mapped last; a page returned to keeps its scroll position. */
   reachedByBack = false;
   private readonly places: AppPlace[] = [];
-  private readonly titles: string[] = [];
+  /** The title of each place as shown (maybe cut) and whole. */
+  private readonly titles: ScreenTitle[] = [];
   private pageLeaveHandlers: PageLeaveHandler[] = [];
   private rightContent = false;
   private customHome = false;
@@ -189,7 +190,7 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
         this.places.length = 0;
         this.titles.length = 0;
         this.places.push(new ModulePlace(place.eventKey, place.moduleId));
-        this.titles.push(this.formatTitle(main.getTitle(), main));
+        this.titles.push(this.screenTitle(main));
       }
       const page = place.subModuleId === null ? undefined : main.getSubModule(place.subModuleId);
       if (!page) return this.missing("sub-module", place);
@@ -206,15 +207,15 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
   /** Pushes the place and its title unless it equals the top; without a descriptor gives the default one. */
   addToHistory(place: AppPlace, page: Page, back: BackButton | null): BackButton | null {
     let descriptor = back;
-    const title = this.titles.at(-1);
-    if (!descriptor && this.places.length > 0 && title !== undefined) {
-      descriptor = this.button(title, BackType.STEP, null);
+    const above = this.titles.at(-1);
+    if (!descriptor && above) {
+      descriptor = this.button(above, BackType.STEP, null);
       this.lastTap.delete(BackType.STEP);
     }
     const top = this.places[this.places.length - 1];
     if (!top || !place.equals(top)) {
       this.places.push(place);
-      this.titles.push(this.formatTitle(page.getTitle(), page));
+      this.titles.push(this.screenTitle(page));
     }
     return descriptor;
   }
@@ -259,7 +260,7 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
 
   /** The pane's history, oldest first (a copy). */
   getHistory(): { place: AppPlace; title: string }[] {
-    return this.places.map((place, i) => ({ place, title: this.titles[i]! }));
+    return this.places.map((place, i) => ({ place, title: this.titles[i]?.text ?? "" }));
   }
 
   /** Empties the header of the shown screen (its back control and title go). */
@@ -274,12 +275,17 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
     return page.isSpecificTitle() ? cutText(title, limit) : page.getShortTitle();
   }
 
+  /** The page's title as the header shows it, and whole. */
+  screenTitle(page: Page): ScreenTitle {
+    return { text: this.formatTitle(page.getTitle(), page), name: page.getFullTitle() };
+  }
+
   getMaxTitleLength(): number {
     return headerTitleLimit(this.ui.getContentWidth());
   }
 
   setScreenTitle(wrapper: ActivityWrapper, text: string): void {
-    wrapper.title.setText(text);
+    wrapper.title.setHeading(text, text);
   }
 
   /** A back control's tap; taps of one type within 2000 ms of the last counted one do nothing. */
@@ -322,7 +328,7 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
     page: Module,
     right: boolean,
     two: boolean,
-    topTitle: string | null,
+    topTitle: ScreenTitle | null,
   ): BackButton {
     const id = idOf(page);
     const isHomePage = id === HOME_PAGE_MODULE_ID;
@@ -333,8 +339,8 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
       return back;
     }
     if ((isHomePage || id === HELP_PAGE_MODULE_ID) && !right) return this.button("", BackType.HOME, event);
-    let title = topTitle ?? this.translate("back");
-    if (title === Module.lastEventNameTitle) title = this.translate("home");
+    let title: ScreenTitle | string = topTitle ?? this.translate("back");
+    if (typeof title !== "string" && title.text === Module.lastEventNameTitle) title = this.translate("home");
     let back = this.button(title, BackType.STEP, event);
     if (two && right) back.hidden = true;
     else if (this.titles.length === 0)
@@ -342,15 +348,21 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
     return back;
   }
 
-  private button(title: string | null, type: BackType, event: Event | null): BackButton {
-    return new BackButton(title, type).bind(this, event);
+  private button(title: ScreenTitle | string | null, type: BackType, event: Event | null): BackButton {
+    const back =
+      title === null || typeof title === "string"
+        ? new BackButton(title, type)
+        : new BackButton(title.text, type, title.name || title.text);
+    return back.bind(this, event);
   }
 
   private addBackControl(wrapper: ActivityWrapper, back: BackButton | null): void {
     if (!back || back.hidden || (back.hiddenOnRightPane && this.rightContent)) return;
     const onClick = () => back.click();
     const label =
-      back.title || (back.type === BackType.HOME ? this.translate("home") : this.translate("back"));
+      back.name ||
+      back.title ||
+      (back.type === BackType.HOME ? this.translate("home") : this.translate("back"));
     const icon = wrapper.header.addIconButton(back.getIcon(), null, onClick, false, label);
     icon.getElement().dataset.back = String(back.type);
     if (back.title !== null) {
@@ -359,6 +371,8 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
       text.addStyleName("app-font-sire-smaller");
       text.addClickHandler(onClick);
       text.getElement().style.cursor = "pointer";
+      // The text repeats the control's name for the eye: screen readers hear it once, from the control.
+      text.getElement().setAttribute("aria-hidden", "true");
       wrapper.header.add(text);
     }
   }
@@ -388,7 +402,18 @@ export class PhoneActivityMapper implements ActivityMapper, BackTarget {
   }
 }
 
-/** One screen of a pane: header with back control, title and page buttons; the page's body; its footer. */
+/** A place's title as the header shows it (`text`, maybe cut) and whole (`name`). */
+export interface ScreenTitle {
+  text: string;
+  name: string;
+}
+
+/**
+ * One screen of a pane: header with back control, title and page buttons; the page's body; its footer.
+ * With one pane they are the page's banner, main and content-info landmarks; with two, each screen is
+ * a region named by its heading, inside the layout's main landmark. A new screen takes the focus to
+ * its heading.
+ */
 export class ActivityWrapper implements Activity {
   readonly header = new VeskoButtonBar(true);
   readonly title = new HeaderTitle();
@@ -403,7 +428,8 @@ export class ActivityWrapper implements Activity {
   start(panel: AcceptsOneWidget, eventBus: EventBus): void {
     const page = this.page;
     this.header.setHeight(`${this.mapper.application.getHeaderHeight()}px`);
-    this.title.setText(this.mapper.formatTitle(page.getTitle(), page));
+    const title = this.mapper.screenTitle(page);
+    this.title.setHeading(title.text, title.name);
     this.header.add(new FlexSpacer());
     this.header.add(this.title);
     this.header.add(new FlexSpacer());
@@ -411,7 +437,8 @@ export class ActivityWrapper implements Activity {
     if (extra) this.header.add(extra);
     const icon = page.getHeaderIconRight();
     const onRight = page.getHeaderIconRightClickHandler();
-    if (icon) this.header.addIconButton(icon, null, (e) => onRight?.(e), false);
+    if (icon)
+      this.header.addIconButton(icon, null, (e) => onRight?.(e), false, page.getHeaderIconRightLabel());
     this.body.addStyleName("app-Screen");
     this.body.setHeight("100%");
     if (this.mapper.ui.isIOs()) {
@@ -427,6 +454,7 @@ export class ActivityWrapper implements Activity {
       this.body.add(content);
     }
     if (footer) this.body.add(footer);
+    this.markLandmarks(content, footer);
     this.animationEnd = eventBus.addHandler(AnimationEndEvent.TYPE, () => {
       this.animationEnd?.removeHandler();
       this.animationEnd = null;
@@ -434,6 +462,37 @@ export class ActivityWrapper implements Activity {
     });
     panel.setWidget(this.body);
     this.mapper.setCurrentWrapper(this);
+    // The pane puts the screen on the page after this start.
+    Scheduler.scheduleDeferred(() => this.takeFocus());
+  }
+
+  private markLandmarks(content: Widget | null, footer: Widget | null): void {
+    const role = (w: Widget | null, name: string) => w?.getElement().setAttribute("role", name);
+    if (this.mapper.ui.hasRightPane()) {
+      role(this.body, "region");
+      this.body.getElement().setAttribute("aria-labelledby", this.title.getElement().id);
+      return;
+    }
+    role(this.header, "banner");
+    role(content, "main");
+    role(footer, "contentinfo");
+  }
+
+  /**
+   * The heading takes the focus, unless the page put it somewhere itself (the login name field), a
+   * dialog holds it, or the user is typing in a field of another screen (a pane that changes beside
+   * it).
+   */
+  private takeFocus(): void {
+    if (!this.title.getElement().isConnected || this.mapper.getCurrentWrapper() !== this) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected) {
+      if (this.body.getElement().contains(active) || active.closest('[aria-modal="true"]')) return;
+      const typing = active.matches("input,textarea,select,[contenteditable=true]");
+      const pane = this.body.getElement().closest(".ui-AnimationDisplay") ?? this.body.getElement();
+      if (typing && !pane.contains(active)) return;
+    }
+    this.title.getElement().focus({ preventScroll: true });
   }
 }
 

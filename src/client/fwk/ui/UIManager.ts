@@ -191,6 +191,8 @@ export class UIManager implements MapperScreens {
       layout.getMainPanel().clear();
       layout.getMainPanel().setWidget(rightDisplay);
       this.rightActivityManager.setDisplay(rightDisplay);
+      // Both panes are the page's main content; each screen in them is a region of its own.
+      layout.getElement().setAttribute("role", "main");
       this.root.setWidget(layout);
     } else {
       // One pane: the end of each transition runs the shown page's hook.

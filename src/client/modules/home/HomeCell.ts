@@ -72,7 +72,7 @@ export class HomeCell implements Cell<MainModule> {
       // A shown counter sits over the text's right end: the text leaves it room.
       `<div style="margin-left:50px${count > 0 ? ";padding-right:40px" : ""}">` +
       `<div style="font-size:16px;line-height:20px;color:#000000">${e(name)}</div>` +
-      `<div style="font-size:12px;line-height:16px;color:#737373">${e(details)}</div>` +
+      `<div style="font-size:12px;line-height:16px;color:#6b6b6b">${e(details)}</div>` +
       "</div>" +
       `<div class="${counter}">${e(String(count))}</div>` +
       "</div>"

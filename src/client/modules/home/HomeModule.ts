@@ -106,6 +106,14 @@ export class HomeModule extends NetworkingModule {
     return () => this.openSettings();
   }
 
+  override getHeaderIconRightLabel(): string {
+    return this.label("NOTIFICATION_SETTINGS", "Settings");
+  }
+
+  override getFullTitle(): string {
+    return this.event.getTitle() || this.getTitle();
+  }
+
   override getFooterWidget(): Widget | null {
     return this.getLayoutFooter();
   }

@@ -52,6 +52,8 @@ export class AnimationDisplay extends Panel {
     }
     const n = next.getElement().style;
     const o = old.getElement().style;
+    // The leaving screen takes no focus or clicks and is no longer read out while it slides away.
+    old.getElement().inert = true;
     const sign = animation.reverse ? -1 : 1;
     if (kind === "slide") n.transform = `translateX(${100 * sign}%)`;
     else n.opacity = "0";
@@ -77,7 +79,10 @@ export class AnimationDisplay extends Panel {
     if (!r) return;
     this.running = null;
     r.timer.cancel();
-    if (r.old) this.remove(r.old);
+    if (r.old) {
+      this.remove(r.old);
+      r.old.getElement().inert = false;
+    }
     for (const w of [r.old, r.next]) {
       if (!w) continue;
       const s = w.getElement().style;

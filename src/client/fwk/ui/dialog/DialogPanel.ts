@@ -26,7 +26,8 @@ export class DialogPanel extends FlexPanel {
     this.element.tabIndex = -1;
     this.message.addStyleName("app-DialogPanel-message");
     this.message.getElement().id = `app-DialogPanel-message-${++nextId}`;
-    this.element.setAttribute("aria-describedby", this.message.getElement().id);
+    // The message names the dialog (an alert or a question has no title of its own).
+    this.element.setAttribute("aria-labelledby", this.message.getElement().id);
     this.buttonRow.setOrientation("horizontal");
     this.buttonRow.addStyleName("app-DialogPanel-buttons");
     this.okButton = showOk ? new Button() : null;

@@ -39,18 +39,20 @@ export class VeskoButtonBar extends FlexPanel {
   }
 
   /**
-   * Adds an icon button tinted in the bar's text colour; with a bubble, the bubble's panel comes first
-   * (and, with `overlap`, the icon is drawn 20 px under it). Returns the icon button.
+   * Adds an icon button tinted in the bar's text colour, named `label` (words a person says); with a
+   * bubble, the bubble's panel comes first (and, with `overlap`, the icon is drawn 20 px under it).
+   * Returns the icon button.
    */
   addIconButton(
     image: ImageResource,
     bubble: CounterBubble | null,
     onClick: (event: MouseEvent) => void,
     overlap: boolean,
-    label: string = image.name,
+    label: string,
   ): FocusPanel {
     const button = new FocusPanel();
-    IconTint.apply(button, image, this.textColor);
+    const glyph = IconTint.glyph(image, this.textColor);
+    button.getElement().appendChild(glyph);
     button.setAccessibleLabel(label);
     button.addClickHandler(onClick);
     if (bubble) {
@@ -64,15 +66,15 @@ export class VeskoButtonBar extends FlexPanel {
       s.verticalAlign = "middle";
       bubblePanel.getElement().appendChild(bubble.getElement());
       bubblePanel.addClickHandler(onClick);
-      bubblePanel.addMouseOverHandler(() => IconTint.recolour(button, this.hoverColor));
-      bubblePanel.addMouseOutHandler(() => IconTint.recolour(button, this.textColor));
+      bubblePanel.addMouseOverHandler(() => IconTint.recolour(glyph, this.hoverColor));
+      bubblePanel.addMouseOutHandler(() => IconTint.recolour(glyph, this.textColor));
       super.add(bubblePanel);
       if (overlap) button.getElement().style.marginLeft = "-20px";
     }
     button.getElement().style.verticalAlign = "middle";
     super.add(button);
-    button.addMouseOverHandler(() => IconTint.recolour(button, this.hoverColor));
-    button.addMouseOutHandler(() => IconTint.recolour(button, this.textColor));
+    button.addMouseOverHandler(() => IconTint.recolour(glyph, this.hoverColor));
+    button.addMouseOutHandler(() => IconTint.recolour(glyph, this.textColor));
     return button;
   }
 }

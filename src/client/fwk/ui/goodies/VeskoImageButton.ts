@@ -7,11 +7,11 @@ import type { ImageResource } from "../../../../platform/ui/ImageResource";
 import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
 import { WidgetContext } from "../WidgetContext";
 
-/** An icon in a 38 px square, in the event's button and top-bar colours. */
+/** An icon in a 38 px square, in the event's button and top-bar colours, named `label` for screen readers. */
 export class VeskoImageButton extends FlexPanel {
   private readonly icon = new FocusPanel();
 
-  constructor(image: ImageResource, label: string = image.name) {
+  constructor(image: ImageResource, label: string) {
     AppClientBundleVesko.ensureInjected();
     super();
     const colors = WidgetContext.colors();
@@ -32,13 +32,12 @@ export class VeskoImageButton extends FlexPanel {
     if (background) s.backgroundColor = background;
     if (border) s.borderColor = border;
     if (text) s.color = text;
-    this.icon.setSize("38px", "38px");
-    const bar = colors.get("TOP_BAR_COLOR");
-    if (bar) this.icon.getElement().style.backgroundColor = bar;
-    IconTint.apply(this.icon, image, text ?? "");
+    // The icon panel holds the tinted glyph, so its focus ring is not masked away with the picture.
+    const glyph = IconTint.glyph(image, text ?? "");
+    this.icon.getElement().appendChild(glyph);
     this.icon.setAccessibleLabel(label);
-    this.icon.addMouseOverHandler(() => IconTint.recolour(this.icon, hover ?? text ?? ""));
-    this.icon.addMouseOutHandler(() => IconTint.recolour(this.icon, text ?? ""));
+    this.icon.addMouseOverHandler(() => IconTint.recolour(glyph, hover ?? text ?? ""));
+    this.icon.addMouseOutHandler(() => IconTint.recolour(glyph, text ?? ""));
     square.add(new FlexSpacer());
     square.add(this.icon);
     this.add(square);

@@ -191,16 +191,24 @@ describe("colours", () => {
     );
     const bar = new VeskoButtonBar(true);
     const bubble = new CounterBubble();
-    const icon = bar.addIconButton(AppClientBundleVesko.inbox(), bubble, () => {}, true);
+    const icon = bar.addIconButton(AppClientBundleVesko.inbox(), bubble, () => {}, true, "Mail");
     expect(bar.getElement().style.backgroundColor).toBe("#102030");
     expect(bubble.getElement().style.backgroundColor).toBe("#00ff00");
     expect(bar.getElement().firstElementChild!.contains(bubble.getElement())).toBe(true);
-    expect([icon.getElement().style.backgroundColor, icon.getElement().style.width]).toEqual([
+    // The picture masks a glyph inside the button, so the button's own focus ring stays whole.
+    const glyph = icon.getElement().firstElementChild as HTMLElement;
+    expect(icon.getElement().style.getPropertyValue("mask-image")).toBe("");
+    expect([glyph.style.backgroundColor, glyph.style.width, glyph.getAttribute("aria-hidden")]).toEqual([
       "#ffffff",
       "32px",
+      "true",
+    ]);
+    expect([icon.getElement().getAttribute("role"), icon.getElement().getAttribute("aria-label")]).toEqual([
+      "button",
+      "Mail",
     ]);
     icon.getElement().dispatchEvent(new MouseEvent("mouseover"));
-    expect(icon.getElement().style.backgroundColor).toBe("#9daca9");
+    expect(glyph.style.backgroundColor).toBe("#9daca9");
     expect(icon.getElement().style.marginLeft).toBe("-20px");
   });
 
