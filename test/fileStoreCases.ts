@@ -244,15 +244,17 @@ export const FILE_STORE_CASES: FileCase[] = [
     },
   },
   {
-    name: "download: a picture is stored byte for byte under its lower-cased extension",
+    name: "download: a picture is stored byte for byte under its lower-cased extension, at a stable local URL naming none of its directories",
     async run(env) {
       const url = await env.fixture("photo.JPG", 200, PICTURE, "image/jpeg");
-      const got = await download(env.files, url, "img/photo.JPG");
+      const got = await download(env.files, url, "events/SESSIONKEY/img/photo.JPG");
       if (!got.ok) throw new Error(`download failed: ${got.code}`);
-      eq(got.value.endsWith("/img/photo.jpg"), true, `local URL ${got.value}`);
-      eq(await exists(env.files, "img/photo.jpg"), true, "stored lower-cased");
-      eq(await exists(env.files, "img/photo.JPG"), false, "not under the given case");
+      eq(/^\/__files\/[^/]+\/photo\.jpg$/.test(got.value), true, `local URL ${got.value} ends with the name`);
+      eq(/SESSIONKEY|events|img|vesko/.test(got.value), false, `local URL ${got.value} names no directory`);
+      eq(await exists(env.files, "events/SESSIONKEY/img/photo.jpg"), true, "stored lower-cased");
+      eq(await exists(env.files, "events/SESSIONKEY/img/photo.JPG"), false, "not under the given case");
       eq([...((await env.fetchLocal(got.value)) ?? [])], [...PICTURE], "bytes");
+      eq(await download(env.files, url, "events/SESSIONKEY/img/photo.jpg"), got, "the same URL again");
     },
   },
   {

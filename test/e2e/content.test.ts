@@ -73,16 +73,22 @@ describe("content pages and banners", () => {
     expect(await show(0)).toBe(true);
     const first = await shownBanner(page, "AppsBanner");
     expect(first.pageId).toBe("8101");
-    expect(first.src).toMatch(
-      /^\/__files\/vesko\/events\/[^/]+\/customContent\/content\/cardio-banner\.png$/,
-    );
+    // The device's copy, at a local URL that names its directory by an opaque id, not by the session key.
+    expect(first.src).toMatch(/^\/__files\/[0-9a-f]{32}\/cardio-banner\.png$/);
+    // Opened in a tab of its own, the picture shows, with nothing secret in the address bar.
+    const tab = await page.context().newPage();
+    const picture = await tab.goto(`${client.e2e.server.url}${first.src}`);
+    expect(picture?.status()).toBe(200);
+    expect(picture?.headers()["content-type"]).toBe("image/png");
+    expect(new URL(tab.url()).pathname).toBe(first.src);
+    await tab.close();
     expect(first.text).toContain("Three days of cardiology");
     const one = await shownBanner(page, "SponsorBanner");
     expect(one.pageId).toBe("8111");
-    expect(one.src).toMatch(/customContent\/content\/sponsor-one\.png$/);
+    expect(one.src).toMatch(/^\/__files\/[0-9a-f]{32}\/sponsor-one\.png$/);
     // The organiser's style sheet came along as a local copy too.
     const sheet = await page.locator('#banners link[rel="stylesheet"]').first().getAttribute("href");
-    expect(sheet).toMatch(/customContent\/content\/congress\.css$/);
+    expect(sheet).toMatch(/^\/__files\/[0-9a-f]{32}\/congress\.css$/);
     await page.screenshot({ path: "test-results/content-banners.png" }).catch(() => {});
 
     // Shown again in this run: the application banner from the event's cache, cut to its main block.

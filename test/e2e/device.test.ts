@@ -40,7 +40,7 @@ describe("device periphery in Chromium", () => {
       await input.setInputFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
       const picture = await result;
       expect(picture).toMatchObject({ jpeg: true, ...expected });
-      expect(picture.location).toMatch(/^\/__files\/cache\/camera\/picture-\d+\.jpg$/);
+      expect(picture.location).toMatch(/^\/__files\/[0-9a-f]{32}\/picture-\d+\.jpg$/);
       expect(await page.locator(".vesko-shell-camera").count()).toBe(0);
     }
   });

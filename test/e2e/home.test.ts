@@ -174,7 +174,7 @@ describe("the home's banners", () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await openEvent(page, RUNNING);
     const src = await homeBanner(page);
-    expect(src).toMatch(/^\/__files\/vesko\/events\/[^/]+\/customContent\//);
+    expect(src).toMatch(/^\/__files\/[0-9a-f]{32}\/[^/]+$/);
 
     // A new run without a network: the first event's home was never downloaded, so the user is
     // told and lands on the events list; the running event's home shows the same stored copy.

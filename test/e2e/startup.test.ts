@@ -71,7 +71,7 @@ describe("start-up in Chromium", () => {
       (url) => window.fileStore.download(url, "img/Logo.PNG"),
       `${e2e.server.url}/__test/fixture/logo.png`,
     );
-    expect(localUrl).toBe("/__files/vesko/img/Logo.png");
+    expect(localUrl).toMatch(/^\/__files\/[0-9a-f]{32}\/Logo\.png$/);
 
     // Same build again: nothing is deleted, and the picture's local URL still shows it.
     await page.goto(e2e.server.url);

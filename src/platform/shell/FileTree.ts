@@ -1,4 +1,4 @@
-import { type FileNode, type NodeStore, parentOf } from "./NodeStore";
+import { type FileNode, type NodeStore, parentOf, prefixOf } from "./NodeStore";
 import {
   FileErrorCode,
   type LookupOptions,
@@ -12,6 +12,9 @@ import {
 /** Path prefix of the local URLs of stored files; the service worker answers below it. */
 export const LOCAL_FILES_PREFIX = "/__files";
 
+/** The opaque name of the root directory in local URLs. */
+const ROOT_ID = "root";
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -23,11 +26,11 @@ export class FileTree implements ShellFileSystem {
   constructor(private readonly store: NodeStore) {}
 
   async requestRoot(): Promise<ShellDirectoryEntry> {
-    return new DirEntry(this.store, "/");
+    return new DirEntry(this.store, "/", ROOT_ID);
   }
 
   async readLocalUrl(url: string): Promise<Uint8Array | null> {
-    const path = localUrlToPath(url);
+    const path = await localUrlToPath(this.store, url);
     if (path === null) return null;
     const node = await this.store.get(path);
     if (node?.kind !== "file") return null;
@@ -35,15 +38,12 @@ export class FileTree implements ShellFileSystem {
   }
 }
 
-/** The local URL of a path: each segment percent-encoded below `LOCAL_FILES_PREFIX`. */
-export function pathToLocalUrl(path: string, directory: boolean): string {
-  const segs = path.split("/").filter((s) => s !== "");
-  const url = `${LOCAL_FILES_PREFIX}/${segs.map(encodeURIComponent).join("/")}`;
-  return directory && segs.length > 0 ? `${url}/` : url;
-}
-
-/** The tree path a local URL names (absolute or root-relative), or null when it is no local URL. */
-export function localUrlToPath(url: string): string | null {
+/**
+ * The tree path a local URL names (absolute or root-relative), or null when it is no local URL
+ * of a stored directory. A local URL names its directory by an opaque id, never by its path:
+ * directory names hold session keys, and a local URL ends up in address bars and history.
+ */
+export async function localUrlToPath(store: NodeStore, url: string): Promise<string | null> {
   let pathname: string;
   try {
     pathname = new URL(url, "http://local.invalid").pathname;
@@ -51,15 +51,32 @@ export function localUrlToPath(url: string): string | null {
     return null;
   }
   if (!pathname.startsWith(`${LOCAL_FILES_PREFIX}/`)) return null;
-  const segs = pathname
-    .slice(LOCAL_FILES_PREFIX.length + 1)
-    .split("/")
-    .filter((s) => s !== "");
+  const [id = "", name, ...more] = pathname.slice(LOCAL_FILES_PREFIX.length + 1).split("/");
+  if (more.length > 0) return null;
+  const dir = id === ROOT_ID ? "/" : await store.findDirectory(id);
+  if (dir === undefined) return null;
+  if (!name) return dir;
+  let decoded: string;
   try {
-    return `/${segs.map(decodeURIComponent).join("/")}`;
+    decoded = decodeURIComponent(name);
   } catch {
     return null;
   }
+  if (decoded.includes("/")) return null;
+  return `${prefixOf(dir)}${decoded}`;
+}
+
+/** A new opaque directory id: 128 random bits in hex. */
+function newId(): string {
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The id of the directory at `path` (given one now when it was stored without). */
+async function idOf(store: NodeStore, path: string): Promise<string> {
+  if (path === "/") return ROOT_ID;
+  const id = await store.directoryId(path, newId());
+  if (id === undefined) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
+  return id;
 }
 
 /** The file name a location ends with, decoded: what an upload names the file. */
@@ -100,8 +117,16 @@ class FileEntryImpl extends BaseEntry implements ShellFileEntry {
   readonly isFile = true as const;
   readonly isDirectory = false as const;
 
+  constructor(
+    store: NodeStore,
+    fullPath: string,
+    private readonly directoryId: string,
+  ) {
+    super(store, fullPath);
+  }
+
   toURL(): string {
-    return pathToLocalUrl(this.fullPath, false);
+    return `${LOCAL_FILES_PREFIX}/${this.directoryId}/${encodeURIComponent(this.name)}`;
   }
 
   private async node(): Promise<FileNode> {
@@ -136,20 +161,29 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
   readonly isFile = false as const;
   readonly isDirectory = true as const;
 
-  toURL(): string {
-    return pathToLocalUrl(this.fullPath, true);
+  constructor(
+    store: NodeStore,
+    fullPath: string,
+    private readonly id: string,
+  ) {
+    super(store, fullPath);
   }
 
-  private async lookup(path: string, options: LookupOptions, kind: FileNode["kind"]): Promise<string> {
+  toURL(): string {
+    return `${LOCAL_FILES_PREFIX}/${this.id}/`;
+  }
+
+  /** The node at `path` (created when asked and missing); "/" stands for the root. */
+  private async lookup(path: string, options: LookupOptions, kind: FileNode["kind"]): Promise<FileNode> {
     const target = resolve(this.fullPath, path);
     if (target === "/") {
       if (kind === "file") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
-      return target;
+      return { path: "/", parent: "/", kind, id: ROOT_ID };
     }
     const node = await this.store.get(target);
     if (node) {
       if (node.kind !== kind) throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
-      return target;
+      return node;
     }
     if (!options.create) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
     const parent = parentOf(target);
@@ -158,18 +192,23 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
       if (!p) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
       if (p.kind !== "directory") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
     }
-    await this.store.put(
-      kind === "file" ? { path: target, parent, kind, data: "" } : { path: target, parent, kind },
-    );
-    return target;
+    const created: FileNode =
+      kind === "file"
+        ? { path: target, parent, kind, data: "" }
+        : { path: target, parent, kind, id: newId() };
+    await this.store.put(created);
+    return created;
   }
 
   async getFile(path: string, options: LookupOptions): Promise<ShellFileEntry> {
-    return new FileEntryImpl(this.store, await this.lookup(path, options, "file"));
+    const { path: target, parent } = await this.lookup(path, options, "file");
+    const dirId = parent === this.fullPath ? this.id : await idOf(this.store, parent);
+    return new FileEntryImpl(this.store, target, dirId);
   }
 
   async getDirectory(path: string, options: LookupOptions): Promise<ShellDirectoryEntry> {
-    return new DirEntry(this.store, await this.lookup(path, options, "directory"));
+    const node = await this.lookup(path, options, "directory");
+    return new DirEntry(this.store, node.path, node.id ?? (await idOf(this.store, node.path)));
   }
 
   private async exists(): Promise<void> {
@@ -182,9 +221,15 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
   async readEntries(): Promise<ShellEntry[]> {
     await this.exists();
     const kids = await this.store.children(this.fullPath);
-    return kids.map((k) =>
-      k.kind === "file" ? new FileEntryImpl(this.store, k.path) : new DirEntry(this.store, k.path),
-    );
+    const entries: ShellEntry[] = [];
+    for (const k of kids) {
+      entries.push(
+        k.kind === "file"
+          ? new FileEntryImpl(this.store, k.path, this.id)
+          : new DirEntry(this.store, k.path, k.id ?? (await idOf(this.store, k.path))),
+      );
+    }
+    return entries;
   }
 
   async remove(): Promise<void> {

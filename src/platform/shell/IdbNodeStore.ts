@@ -3,7 +3,8 @@ import { FileErrorCode, ShellFileError } from "./ShellFileSystem";
 
 /** The database that holds the file tree; the service worker opens the same one. */
 export const FILE_DB_NAME = "vesko-files";
-const DB_VERSION = 1;
+// 2: directories carry the opaque id of their local URLs, indexed.
+const DB_VERSION = 2;
 const STORE = "nodes";
 
 /** File-tree entries in IndexedDB: one record per file or directory, keyed by path. */
@@ -21,9 +22,11 @@ export class IdbNodeStore implements NodeStore {
         const req = this.factory.open(this.name, DB_VERSION);
         req.onupgradeneeded = () => {
           const db = req.result;
-          if (!db.objectStoreNames.contains(STORE)) {
-            db.createObjectStore(STORE, { keyPath: "path" }).createIndex("parent", "parent");
-          }
+          const store = db.objectStoreNames.contains(STORE)
+            ? req.transaction!.objectStore(STORE)
+            : db.createObjectStore(STORE, { keyPath: "path" });
+          if (!store.indexNames.contains("parent")) store.createIndex("parent", "parent");
+          if (!store.indexNames.contains("id")) store.createIndex("id", "id");
         };
         req.onsuccess = () => {
           const db = req.result;
@@ -93,6 +96,28 @@ export class IdbNodeStore implements NodeStore {
     return this.run<string[]>("readonly", (store, done) => {
       const req = store.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
       req.onsuccess = () => done((req.result as string[]).filter((p) => p !== dirPath));
+    });
+  }
+
+  directoryId(path: string, fresh: string): Promise<string | undefined> {
+    return this.run<string | undefined>("readwrite", (store, done) => {
+      const req = store.get(path);
+      req.onsuccess = () => {
+        const node = req.result as FileNode | undefined;
+        if (node?.kind !== "directory") return done(undefined);
+        if (node.id === undefined) store.put({ ...node, id: fresh });
+        done(node.id ?? fresh);
+      };
+    });
+  }
+
+  findDirectory(id: string): Promise<string | undefined> {
+    return this.run<string | undefined>("readonly", (store, done) => {
+      const req = store.index("id").get(id);
+      req.onsuccess = () => {
+        const node = req.result as FileNode | undefined;
+        done(node?.kind === "directory" ? node.path : undefined);
+      };
     });
   }
 }

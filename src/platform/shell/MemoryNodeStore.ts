@@ -29,6 +29,18 @@ export class MemoryNodeStore implements NodeStore {
     return [...this.nodes.keys()].filter((p) => p.startsWith(prefix) && p !== dirPath);
   }
 
+  async directoryId(path: string, fresh: string): Promise<string | undefined> {
+    const n = this.nodes.get(path);
+    if (n?.kind !== "directory") return undefined;
+    n.id ??= fresh;
+    return n.id;
+  }
+
+  async findDirectory(id: string): Promise<string | undefined> {
+    for (const n of this.nodes.values()) if (n.kind === "directory" && n.id === id) return n.path;
+    return undefined;
+  }
+
   /** Every stored path, for tests that look at the tree as a whole. */
   paths(): string[] {
     return [...this.nodes.keys()].sort();

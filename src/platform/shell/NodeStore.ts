@@ -5,6 +5,8 @@ export interface FileNode {
   kind: "file" | "directory";
   /** File content: text as written, or raw bytes (downloaded pictures). */
   data?: string | Uint8Array;
+  /** A directory's opaque name in the local URLs of its files (none when stored before ids). */
+  id?: string;
 }
 
 /** Where a file tree keeps its entries: memory for tests, IndexedDB in the browser. */
@@ -17,6 +19,13 @@ export interface NodeStore {
   children(dirPath: string): Promise<FileNode[]>;
   /** Paths of every entry below a directory (not the directory itself). */
   descendants(dirPath: string): Promise<string[]>;
+  /**
+   * The id of the directory at `path`, storing `fresh` as its id first when it has none (one
+   * atomic step, so two callers agree); none when no directory is there.
+   */
+  directoryId(path: string, fresh: string): Promise<string | undefined>;
+  /** The path of the directory with this id, if any. */
+  findDirectory(id: string): Promise<string | undefined>;
 }
 
 export function parentOf(path: string): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { detectOs } from "./BrowserShell";
-import { localUrlToPath, pathToLocalUrl } from "./FileTree";
+import { FileTree } from "./FileTree";
+import { MemoryNodeStore } from "./MemoryNodeStore";
 import { ReadySignal } from "./ReadySignal";
 
 describe("browser shell pieces", () => {
@@ -14,14 +15,61 @@ describe("browser shell pieces", () => {
     expect(detectOs(ua, touch)).toBe(os);
   });
 
-  it("gives every stored path a stable local URL that leads back to it", () => {
-    for (const path of ["/vesko/events/12/img/Logo.png", "/vesko/a b/ü%#?.htm"]) {
-      const url = pathToLocalUrl(path, false);
-      expect(url.startsWith("/__files/vesko/")).toBe(true);
-      expect(localUrlToPath(url)).toBe(path);
-      expect(localUrlToPath(`http://127.0.0.1:9999${url}`)).toBe(path);
+  it("gives every stored file a stable local URL that names none of its directories and leads back to it", async () => {
+    const store = new MemoryNodeStore();
+    const tree = new FileTree(store);
+    const root = await tree.requestRoot();
+    let dir = root;
+    for (const s of ["vesko", "events", "SESSIONKEY", "img"])
+      dir = await dir.getDirectory(s, { create: true });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const urls: string[] = [];
+    for (const name of ["Logo.png", "a b ü%#?.htm"]) {
+      const file = await dir.getFile(name, { create: true });
+      await file.write(bytes);
+      const url = file.toURL();
+      urls.push(url);
+      expect(url).toMatch(/^\/__files\/[0-9a-f]{32}\/[^/]+$/);
+      expect(url).not.toMatch(/vesko|events|SESSIONKEY|img/);
+      expect(await tree.readLocalUrl(url)).toEqual(bytes);
+      expect(await tree.readLocalUrl(`http://127.0.0.1:9999${url}`)).toEqual(bytes);
     }
-    expect(localUrlToPath("/assets/main.js")).toBeNull();
+    // Looked up again, through its parents or after a reload: the same URL.
+    const again = await root.getFile("vesko/events/SESSIONKEY/img/Logo.png", { create: false });
+    const reloaded = await (await new FileTree(store).requestRoot()).getFile(
+      "vesko/events/SESSIONKEY/img/Logo.png",
+      {
+        create: false,
+      },
+    );
+    expect([again.toURL(), reloaded.toURL()]).toEqual([urls[0], urls[0]]);
+    const listed = await (
+      await root.getDirectory("vesko/events/SESSIONKEY", { create: false })
+    ).readEntries();
+    expect(listed.map((e) => e.toURL())).toEqual([`${urls[0]!.slice(0, urls[0]!.lastIndexOf("/"))}/`]);
+    // Another directory has another id; unknown ids and other paths name nothing.
+    const other = await (await root.getDirectory("vesko/events", { create: false })).getDirectory("OTHER", {
+      create: true,
+    });
+    expect(other.toURL().split("/")[2]).not.toBe(urls[0]!.split("/")[2]);
+    for (const url of [
+      "/__files/0123456789abcdef0123456789abcdef/Logo.png",
+      "/__files/vesko/Logo.png",
+      "/assets/main.js",
+    ])
+      expect(await tree.readLocalUrl(url)).toBeNull();
+  });
+
+  it("gives a directory stored before ids one id, however many look it up at once", async () => {
+    const store = new MemoryNodeStore();
+    await store.put({ path: "/old", parent: "/", kind: "directory" });
+    await store.put({ path: "/old/a.txt", parent: "/old", kind: "file", data: "a" });
+    const root = await new FileTree(store).requestRoot();
+    const urls = await Promise.all(
+      [1, 2, 3].map(async () => (await root.getFile("old/a.txt", { create: false })).toURL()),
+    );
+    expect(new Set(urls).size).toBe(1);
+    expect(await new FileTree(store).readLocalUrl(urls[0]!)).toEqual(new TextEncoder().encode("a"));
   });
 
   it("fires device ready once, and at once for a listener added afterwards", () => {

@@ -77,14 +77,18 @@ scope.addEventListener("fetch", (event) => {
 });
 
 async function serveStoredFile(url: URL): Promise<Response> {
-  const path = localUrlToPath(url.pathname);
   try {
+    const path = await localUrlToPath(store, url.pathname);
     const node = path === null ? undefined : await store.get(path);
     if (node?.kind !== "file") return new Response("Not found", { status: 404 });
     const bytes = toBytes(node.data);
     return new Response(bytes as Uint8Array<ArrayBuffer>, {
       status: 200,
-      headers: { "Content-Type": mimeOf(node.path), "Cache-Control": "no-store" },
+      headers: {
+        "Content-Type": mimeOf(node.path),
+        "Cache-Control": "no-store",
+        "X-Content-Type-Options": "nosniff",
+      },
     });
   } catch (e) {
     return new Response(`Stored file unreadable: ${String(e)}`, { status: 500 });

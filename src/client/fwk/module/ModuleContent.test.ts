@@ -23,7 +23,13 @@ class Screen extends MainModule {}
 
 const BASE = "https://organiser.test";
 const PAGE_URL = `${BASE}/lw/CustomContent?T=1&custom=7&page=8101&event=1001&appsSessionKey=key-1&smartPhone=1`;
-const LOCAL = "/__files/vesko/events/key-1/customContent/";
+/** The local URL of a file of event key-1's content directory, as the store hands it out. */
+async function localUrl(t: Setup, path: string): Promise<string> {
+  const root = await t.s.shell.fileSystem.requestRoot();
+  return (await root.getFile(`vesko/events/key-1/customContent/${path}`, { create: false })).toURL();
+}
+/** A local URL of a stored file of that name: an opaque directory id, never the path. */
+const LOCAL_LOGO = /"\/__files\/[0-9a-f]{32}\/logo\.png"/;
 
 /** Page requests answered from a table; what was asked is kept. */
 class Pages {
@@ -91,7 +97,7 @@ function load(t: Setup, pageId: bigint | null = 8101n) {
 async function loadedAndKept(t: Setup): Promise<void> {
   await load(t).done;
   await vi.waitFor(async () =>
-    expect(await t.s.shell.fileSystem.readLocalUrl(`${LOCAL}page8101.finished`)).toBeTruthy(),
+    expect(await t.s.shell.fileSystem.readLocalUrl(await localUrl(t, "page8101.finished"))).toBeTruthy(),
   );
 }
 
@@ -169,9 +175,10 @@ describe("loading a content page", () => {
     const first = load(t);
     await first.done;
     const html = first.widget.getHTML();
-    expect(html).toContain(`<img src="${LOCAL}logo.png">`);
-    expect(html).toContain(`<img src="${LOCAL}c.png">`);
-    expect(html).toContain(`href="${LOCAL}css/page.css"`);
+    expect(html).toContain(`<img src="${await localUrl(t, "logo.png")}">`);
+    expect(html).toContain(`<img src="${await localUrl(t, "c.png")}">`);
+    expect(html).toContain(`href="${await localUrl(t, "css/page.css")}"`);
+    expect(html).not.toContain("key-1");
     expect(html).toContain('src="https://cdn.example/b.png"');
     expect(html).toContain('src="missing.png"');
     expect(html).toContain('href="mailto:desk@organiser.test"');
@@ -186,7 +193,7 @@ describe("loading a content page", () => {
       expect(downloads.filter((u) => u === `${BASE}/lw/${r}`)).toHaveLength(1);
     }
     expect(downloads.some((u) => u.includes("cdn.example") || u.includes("programme"))).toBe(false);
-    expect(await t.s.shell.fileSystem.readLocalUrl(`${LOCAL}logo.png`)).toEqual(
+    expect(await t.s.shell.fileSystem.readLocalUrl(await localUrl(t, "logo.png"))).toEqual(
       new TextEncoder().encode("PNG"),
     );
     expect(first.finishedCount()).toBe(1);
@@ -223,7 +230,7 @@ describe("loading a content page", () => {
     ModuleContent.pageClient = offline;
     const again = load(t);
     await again.done;
-    expect(again.widget.getHTML()).toContain(`<img src="${LOCAL}logo.png">`);
+    expect(again.widget.getHTML()).toContain(`<img src="${await localUrl(t, "logo.png")}">`);
     expect(t.s.ui.dialogs).toHaveLength(0);
     expect(again.finishedCount()).toBe(1);
 
@@ -241,7 +248,7 @@ describe("loading a content page", () => {
     t.s.shell.connection = "none";
     const page = load(t);
     await page.done;
-    expect(page.widget.getHTML()).toContain(`${LOCAL}logo.png`);
+    expect(page.widget.getHTML()).toMatch(LOCAL_LOGO);
     expect(t.pages.asked).toHaveLength(1);
   });
 
@@ -279,7 +286,7 @@ describe("loading a content page", () => {
     expect(page.finishedCount()).toBe(1);
     expect(t.module.pageRetryTimer?.isRunning()).toBe(false);
     expect(t.s.app.ops.filter((o) => o === notFound)).toHaveLength(12);
-    await vi.waitFor(() => expect(page.widget.getHTML()).toContain(`${LOCAL}logo.png`));
+    await vi.waitFor(() => expect(page.widget.getHTML()).toMatch(LOCAL_LOGO));
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.finishedCount()).toBe(1);
     expect(t.event.customContent.has("8101")).toBe(true);
@@ -299,7 +306,7 @@ describe("loading a content page", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(page.finishedCount()).toBe(1);
     expect(page.widget.getHTML()).toContain('<img src="c.png">');
-    expect(page.widget.getHTML()).toContain(`${LOCAL}logo.png`);
+    expect(page.widget.getHTML()).toMatch(LOCAL_LOGO);
   });
 
   it("a page file that fails otherwise shows the error and reports finished once", async () => {

@@ -15,10 +15,11 @@ import type { MainModule } from "../module/MainModule";
 import { PhotoUploadHandler } from "./PhotoUploadHandler";
 
 const BASE = "https://organiser.test";
-const PICTURE = "/__files/vesko/cache/camera/picture-1.jpg";
 
 interface Setup {
   s: Screens;
+  /** The local URL of the camera's picture. */
+  picture: string;
   event: Event;
   profile: FlowPanel;
   opened: number[];
@@ -46,7 +47,9 @@ async function setup(): Promise<Setup> {
     nativeAlerts.push(text);
   });
   PhotoUploadHandler.participantFlags = { isBuilding: false, forcePaxPictureRefresh: false };
-  return { s, event, profile, opened, nativeAlerts };
+  const root = await s.shell.fileSystem.requestRoot();
+  const picture = (await root.getFile("vesko/cache/camera/picture-1.jpg", { create: false })).toURL();
+  return { s, picture, event, profile, opened, nativeAlerts };
 }
 
 screenTestHooks();
@@ -54,12 +57,12 @@ screenTestHooks();
 describe("the profile photo upload", () => {
   it("empties the profile, sends the picture without its query with the session and the photo fields", async () => {
     const t = await setup();
-    t.s.ui.getPhotoHandler().onMessage(`${PICTURE}?1712345678`);
+    t.s.ui.getPhotoHandler().onMessage(`${t.picture}?1712345678`);
     expect([...t.profile]).toHaveLength(0);
     await vi.waitFor(() => expect(t.s.shell.uploads).toHaveLength(1));
     const upload = t.s.shell.uploads[0]!;
     expect(upload.serverUrl).toBe(`${BASE}/lw/servlet/UploadServletII?appsSessionKey=key-1&smartPhone=1`);
-    expect(upload.fileLocation).toBe(PICTURE);
+    expect(upload.fileLocation).toBe(t.picture);
     expect(new TextDecoder().decode(upload.bytes)).toBe("JPEG");
     expect(upload.options.fileKey).toBe("picture");
     expect(upload.options.params).toEqual({
@@ -75,7 +78,7 @@ describe("the profile photo upload", () => {
     t.event.setTaskTimestamp("get_pax_pictures_key-1");
     t.s.app.setMyself(t.event as never);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    t.s.ui.uploadPhoto(PICTURE);
+    t.s.ui.uploadPhoto(t.picture);
     await vi.waitFor(() => expect(t.opened).toEqual([22]));
     expect(t.event.getTaskTimestamp("participants_key-1")).toBe(0);
     expect(t.event.getTaskTimestamp("get_pax_pictures_key-1")).toBe(0);
@@ -94,7 +97,7 @@ describe("the profile photo upload", () => {
   it("opens the profile on the 21st tick when the directory never finishes", async () => {
     const t = await setup();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-    t.s.ui.getPhotoHandler().onPhotoUploaded(PICTURE);
+    t.s.ui.getPhotoHandler().onPhotoUploaded(t.picture);
     await vi.advanceTimersByTimeAsync(10_499);
     expect(t.opened).toEqual([22]);
     await vi.advanceTimersByTimeAsync(1);
@@ -105,7 +108,7 @@ describe("the profile photo upload", () => {
   it("a failed upload shows one native alert and starts nothing", async () => {
     const t = await setup();
     t.s.shell.uploadResponse = { status: 403, body: null };
-    t.s.ui.uploadPhoto(PICTURE);
+    t.s.ui.uploadPhoto(t.picture);
     await vi.waitFor(() => expect(t.nativeAlerts).toEqual(["an_error_occured"]));
     await new Promise((r) => setTimeout(r, 600));
     expect(t.opened).toEqual([]);
