@@ -191,6 +191,34 @@ describe("the home's banners", () => {
   });
 });
 
+describe("the home offline", () => {
+  it("shows the tiles in the same order as online after an offline reload", async () => {
+    const page = await client.newPage(PHONE);
+    await client.signIn(page, "ann.attendee", { events: 3 });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openEvent(page, ENDED);
+    const online = await tileIds(page, ENDED);
+    expect(online.length).toBeGreaterThan(2);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    // The first event's home opens from its stored copy, or the user is told and picks the event.
+    await expect
+      .poll(
+        async () => {
+          const message = page.getByRole("alertdialog");
+          if (await message.count()) await message.getByRole("button", { name: "OK" }).click();
+          if (await homeScreen(page, ENDED).count()) return "home";
+          return (await eventRow(page, ENDED).count()) ? "list" : "waiting";
+        },
+        { timeout: 15000 },
+      )
+      .not.toBe("waiting");
+    if (!(await homeScreen(page, ENDED).count())) await openEvent(page, ENDED);
+    expect(await tileIds(page, ENDED)).toEqual(online);
+  });
+});
+
 describe("the events list", () => {
   it("lists the events with their unread counts; deleting one takes its directory", async () => {
     const page = await client.newPage(PHONE);

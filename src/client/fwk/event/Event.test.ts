@@ -287,17 +287,29 @@ describe("run-time state", () => {
   it("takes the newer copy's data and keeps its zone, modules and task ages", () => {
     const event = Event.fromReply(owner(), "K", "a", replyRecord());
     event.setModules([40]);
+    event.setModulePositions(new Map([[40, 3]]));
     event.setTaskTimestamp("participants_K");
     const zone = event.getTimezone();
     const newer = Event.fromReply(owner(), "K", "a", replyRecord({ EVENT_NAME: "Renamed", TIME_ZONE: "" }));
     event.updateFrom(newer);
     expect(event.getJson().event_name).toBe("Renamed");
     expect(event.getJson().modules).toEqual([40]);
+    expect(event.getJson().module_positions).toEqual({ 40: 3 });
     expect(event.getJson().network_modules).toBeNull();
     expect(event.getACI()).toBe(newer.getACI());
     expect(event.getTimezone()).toBe(zone);
     expect(event.getTaskTimestamp("participants_K")).toBeGreaterThan(0);
     expect(newer.getJson().modules).toBeUndefined();
+  });
+
+  it("reads the stored home positions of its modules, leaving out what is no id and position", () => {
+    const event = storedEvent({ module_positions: { 33: 1, 22: 2.5, x: 3, 24: "4", 31: null } });
+    expect([...event.getModulePositions()]).toEqual([
+      [22, 2.5],
+      [33, 1],
+    ]);
+    expect(storedEvent({ module_positions: [1, 2] }).getModulePositions().size).toBe(0);
+    expect(storedEvent({}).getModulePositions().size).toBe(0);
   });
 
   it("expires a task on reset and counts a task never run as 0", () => {

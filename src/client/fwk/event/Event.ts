@@ -12,7 +12,7 @@ import {
 
 /**
  * The stored object of an event in `events.list`. Members are written in this order for an
- * event made from a login reply; "modules" and "network_modules" come later. Files written by
+ * event made from a login reply; "modules", "network_modules" and "module_positions" come later. Files written by
  * older builds may hold members of their own, which are kept.
  */
 export interface EventJson {
@@ -35,6 +35,8 @@ export interface EventJson {
   event_tzEventJSON: string | null;
   modules?: number[] | null;
   network_modules?: (string | null)[] | null;
+  /** The server's home position of each module id, by decimal id. */
+  module_positions?: Record<string, number> | null;
   /** Read, never written. */
   app_name?: string | null;
   /** Read, never written: a title between description and name. */
@@ -111,6 +113,7 @@ export class Event {
   private timeZone: TimeZone | undefined;
   private modules: number[] | undefined;
   private networkModules: (bigint | null)[] | undefined;
+  private modulePositions: Map<number, number> | undefined;
   private readonly taskTimestamps = new Map<string, number>();
   private lastPaxUpdateDate = 0n;
   private lastPaxPhotoUpdateDate: Date | null = null;
@@ -324,6 +327,29 @@ export class Event {
     if (modules !== undefined) this.json.network_modules = modules.map(decimalOrNull);
   }
 
+  /**
+   * The server's home position of each module id, as the home's module list last gave them for
+   * this event; stored with the event, so a home built offline keeps the order.
+   */
+  getModulePositions(): ReadonlyMap<number, number> {
+    if (this.modulePositions === undefined) {
+      this.modulePositions = new Map();
+      const stored = this.json.module_positions;
+      if (stored && typeof stored === "object" && !Array.isArray(stored)) {
+        for (const [id, position] of Object.entries(stored)) {
+          if (!DECIMAL.test(id) || typeof position !== "number" || !Number.isFinite(position)) continue;
+          this.modulePositions.set(Number(id), position);
+        }
+      }
+    }
+    return this.modulePositions;
+  }
+
+  setModulePositions(positions: ReadonlyMap<number, number>): void {
+    this.modulePositions = new Map(positions);
+    this.json.module_positions = Object.fromEntries([...positions].map(([id, p]) => [String(id), p]));
+  }
+
   containsModule(moduleId: number): boolean {
     return this.getModules()?.includes(moduleId) ?? false;
   }
@@ -407,10 +433,10 @@ export class Event {
    * members; everything held in memory (task ages, configuration, zone, module lists) stays.
    */
   updateFrom(newer: Event): void {
-    const modules = this.json.modules ?? null;
-    const networkModules = this.json.network_modules ?? null;
+    const { modules = null, network_modules = null, module_positions } = this.json;
     this.aci = newer.aci;
-    this.json = { ...newer.json, modules, network_modules: networkModules };
+    this.json = { ...newer.json, modules, network_modules };
+    if (module_positions !== undefined) this.json.module_positions = module_positions;
   }
 }
 

@@ -264,11 +264,20 @@ describe("main modules and the home menu", () => {
     ["a registration-form user (20)", 20, [94]],
   ])("orders and filters the tiles for %s", (_name, userType, expected) => {
     const { mm } = setup();
-    mm.modulePositions.set(24, 1);
-    mm.modulePositions.set(30, 5);
-    mm.modulePositions.set(85, 5);
-    const tiles = mm.getHomeMenuModules(event(userType, listed)).map((m) => m.getModuleId());
+    const e = event(userType, listed);
+    e.setModulePositions(
+      new Map([
+        [24, 1],
+        [30, 5],
+        [85, 5],
+      ]),
+    );
+    const tiles = mm.getHomeMenuModules(e).map((m) => m.getModuleId());
     expect(tiles).toEqual(expected);
+    // Another event's positions are its own.
+    expect(
+      mm.getHomeMenuModules(event(userType, listed, undefined, "key-2")).map((m) => m.getModuleId()),
+    ).toEqual([...new Set(listed)].filter((id) => expected.includes(id)));
   });
 });
 

@@ -73,8 +73,6 @@ export class ModuleManager {
   /** Handed in by the entry point: the home screen is built above this layer. */
   private homeModuleCreator: HomeModuleCreator | undefined;
   private homePageModuleCreator: HomePageModuleCreator | undefined;
-  /** The server's position of each module id on the home screen, for all events; only grows. */
-  readonly modulePositions = new Map<number, number>();
 
   constructor(readonly application: Application) {}
 
@@ -200,7 +198,7 @@ export class ModuleManager {
         return false;
       }
     });
-    return ModuleManager.orderByPosition(shown, this.modulePositions);
+    return ModuleManager.orderByPosition(shown, event.getModulePositions());
   }
 
   /** A stable order by position; a module without a position counts as `DEFAULT_POSITION`. */

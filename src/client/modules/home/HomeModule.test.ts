@@ -86,8 +86,12 @@ describe("home tiles by user type and position", () => {
   ])("%s sees the modules meant for them, ordered by position", async (_who, userType, expected) => {
     const h = await home(userType);
     // 33 first, 85 second, the rest without a position keep the server's order.
-    h.s.app.moduleManager.modulePositions.set(33, 1);
-    h.s.app.moduleManager.modulePositions.set(85, 2);
+    h.event.setModulePositions(
+      new Map([
+        [33, 1],
+        [85, 2],
+      ]),
+    );
     const root = build(h);
     expect(tileIds(root)).toEqual(expected);
     expect(h.home.getModules().map((m) => m.getModuleId())).toEqual(expected);
@@ -330,8 +334,10 @@ describe("module list task", () => {
     // The type id missing from a record goes first, its network id beside it.
     expect(h.event.getModules()).toEqual([null, 33, 94, 22]);
     expect(h.event.getNetworkModules()).toEqual([71002n, 0n, 0n, 71001n]);
-    expect(h.s.app.moduleManager.modulePositions.get(33)).toBe(2);
-    expect(h.s.app.moduleManager.modulePositions.get(22)).toBe(1);
+    expect([...h.event.getModulePositions()]).toEqual([
+      [33, 2],
+      [22, 1],
+    ]);
     const stored = await new Promise<string>((resolve) =>
       h.s.app
         .getDeviceBridge()
@@ -341,7 +347,10 @@ describe("module list task", () => {
           onFailure: () => resolve(""),
         }),
     );
-    expect(JSON.parse(stored)[0].modules).toEqual([null, 33, 94, 22]);
+    expect(JSON.parse(stored)[0]).toMatchObject({
+      modules: [null, 33, 94, 22],
+      module_positions: { 33: 2, 22: 1 },
+    });
   });
 
   it("fails without a network page; is required only while the event lacks its lists", async () => {

@@ -40,13 +40,14 @@ export class ModulesListTask extends DownloadTask {
     const event = this.home.getEvent();
     const operations = ModuleOpener.operationsFor(event);
     const lists: ModuleIdLists = { moduleIds: [], networkModuleIds: [] };
+    const positions = new Map<number, number>();
     this.send(event, operations.modules, new YxVeskoHash(), callback, (r) => {
       for (const record of ModuleOpener.answerRecords(r)) {
         try {
           const id = ModuleOpener.readModuleId(record, "MODULE_ID");
           lists.moduleIds.push(id);
           lists.networkModuleIds.push(0n);
-          this.keepPosition(record, id);
+          this.keepPosition(positions, record, id);
         } catch (e) {
           this.home.showError("HOME-1001", e);
         }
@@ -59,26 +60,32 @@ export class ModulesListTask extends DownloadTask {
         if (pageId === null) {
           // A page without an id has no modules to ask for.
           this.log("network page without NETWORK_PAGE_ID: its modules are not read");
-          this.finish(event, lists, callback);
+          this.finish(event, lists, positions, callback);
           return;
         }
         const params = new YxVeskoHash();
         params.put("NETWORK_PAGE_ID", pageId);
         this.send(event, operations.networkModules, params, callback, (modules) => {
-          for (const record of ModuleOpener.answerRecords(modules)) this.readNetworkModule(record, lists);
-          this.finish(event, lists, callback);
+          for (const record of ModuleOpener.answerRecords(modules)) {
+            this.readNetworkModule(record, lists, positions);
+          }
+          this.finish(event, lists, positions, callback);
         });
       });
     });
   }
 
-  private readNetworkModule(record: YxVeskoHash | null, lists: ModuleIdLists): void {
+  private readNetworkModule(
+    record: YxVeskoHash | null,
+    lists: ModuleIdLists,
+    positions: Map<number, number>,
+  ): void {
     let id: number | null;
     try {
       if (!record) throw new TypeError("empty record");
       id = ModuleOpener.readModuleId(record, "NETWORK_MODULE_TYPE_ID");
       lists.moduleIds.push(id);
-      this.keepPosition(record, id);
+      this.keepPosition(positions, record, id);
     } catch (e) {
       this.home.showError("HOME-1002", e);
       return;
@@ -92,21 +99,31 @@ export class ModulesListTask extends DownloadTask {
     }
   }
 
-  private keepPosition(record: YxVeskoHash | null, moduleId: number | null): void {
+  private keepPosition(
+    positions: Map<number, number>,
+    record: YxVeskoHash | null,
+    moduleId: number | null,
+  ): void {
     if (moduleId === null || !record?.containsKey("POSITION")) return;
     try {
       const position = record.getInteger("POSITION");
-      if (position !== null) this.home.moduleManager.modulePositions.set(moduleId, position);
+      if (position !== null) positions.set(moduleId, position);
     } catch (e) {
       this.log(`position of module ${moduleId} not read: ${String(e)}`);
     }
   }
 
-  /** Empty ids go first, the others keep their order; the lists are stored with the event. */
-  private finish(event: Event, lists: ModuleIdLists, callback: DownloadTaskCallback): void {
+  /** Empty ids go first, the others keep their order; the lists and positions are stored with the event. */
+  private finish(
+    event: Event,
+    lists: ModuleIdLists,
+    positions: ReadonlyMap<number, number>,
+    callback: DownloadTaskCallback,
+  ): void {
     const sorted = ModuleManager.sortModuleIds(lists);
     event.setModules(sorted.moduleIds as number[]);
     event.setNetworkModules(sorted.networkModuleIds);
+    event.setModulePositions(positions);
     event.save(() => callback.next());
   }
 
