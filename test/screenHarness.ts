@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from "vitest";
 import { VeskoApplication } from "../src/apps/vesko/client/VeskoApplication";
 import { Application, type BuildSettings, type FormFactor } from "../src/client/fwk/Application";
 import type { Event } from "../src/client/fwk/event/Event";
-import { UIManager } from "../src/client/fwk/ui/UIManager";
+import type { UIManager } from "../src/client/fwk/ui/UIManager";
 import type { DeviceBridge } from "../src/device/DeviceBridge";
 import { DeviceBridgeMobile } from "../src/device/DeviceBridgeMobile";
 import { FileError } from "../src/device/FileError";
@@ -109,13 +109,7 @@ export async function screens(setup: ScreenSetup = {}): Promise<Screens> {
   });
   Application.setPlatformFlags(setup.platform ?? "browser");
   const historian = new MemoryHistorian();
-  const ui = new UIManager({
-    application: app,
-    eventManager: app.eventManager,
-    notificationManager: app.notificationManager,
-    moduleManager: app.moduleManager,
-    historian,
-  });
+  const ui = app.createUIManager(historian);
   app.uiManager = ui;
   ui.initialize();
   return { app, shell, ui, historian };

@@ -8,17 +8,11 @@ import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async"
 import { Application, type BuildSettings } from "./Application";
 import { NoNetworkException } from "./exceptions/NoNetworkException";
 import { OracleException } from "./OracleException";
-import { UIManager } from "./ui/UIManager";
 
 function newApp(settings: Partial<BuildSettings> = {}) {
   const shell = new MemoryShell();
   const app = new VeskoApplication(shell, settings);
-  const ui = new UIManager({
-    application: app,
-    eventManager: app.eventManager,
-    notificationManager: app.notificationManager,
-    moduleManager: app.moduleManager,
-  });
+  const ui = app.createUIManager();
   ui.initialize();
   app.uiManager = ui;
   return { shell, app, ui };

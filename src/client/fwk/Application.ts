@@ -4,6 +4,7 @@ import { FileError } from "../../device/FileError";
 import { FileException } from "../../device/FileException";
 import { escapeHtml } from "../../platform/html";
 import type { DeviceShell } from "../../platform/shell/DeviceShell";
+import type { Historian } from "../../platform/ui/place/Historian";
 import { BUILD_IDENTITIES, setBuildIdentity } from "../../yx/frozen/RpcRequestBuilder";
 import { SERVICE_SERVLET } from "../../yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAppsServiceV2Async } from "../../yx/frozen/YxAppsServiceV2Async";
@@ -480,12 +481,7 @@ export abstract class Application extends AppEntryPoint {
     this.installErrorHandler();
     this.applyDisplaySettings();
     document.body.setAttribute("style", "font-family: RobotoLight, Arial, Helvetica, sans-serif");
-    this.uiManager = new UIManager({
-      application: this,
-      eventManager: this.eventManager,
-      notificationManager: this.notificationManager,
-      moduleManager: this.moduleManager,
-    });
+    this.uiManager = this.createUIManager();
     this.uiManager.initialize();
     this.addResumeListener();
     bridge.getFiles().read(0, this.debug(), FS_SMARTPHONE_NOTIFICATION_ID, {
@@ -497,6 +493,17 @@ export abstract class Application extends AppEntryPoint {
         this.env.notificationToken = undefined;
         this.afterTokenRead();
       },
+    });
+  }
+
+  /** A screen manager over this application's managers; its panes are built by `initialize`. */
+  createUIManager(historian?: Historian): UIManager {
+    return new UIManager({
+      application: this,
+      eventManager: this.eventManager,
+      notificationManager: this.notificationManager,
+      moduleManager: this.moduleManager,
+      historian,
     });
   }
 

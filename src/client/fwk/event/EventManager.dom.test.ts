@@ -6,7 +6,6 @@ import type { YxAppsServiceV2Async } from "../../../yx/frozen/YxAppsServiceV2Asy
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { UIManager } from "../ui/UIManager";
 import type { Event } from "./Event";
 
 /** Answers every login with one rejection whose texts carry markup. */
@@ -34,12 +33,7 @@ describe("login dialogs on the screen", () => {
   it("shows the loading dialog during the call, then the rejection with the server's texts escaped", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const app = new RejectingApp(new MemoryShell());
-    const ui = new UIManager({
-      application: app,
-      eventManager: app.eventManager,
-      notificationManager: app.notificationManager,
-      moduleManager: app.moduleManager,
-    });
+    const ui = app.createUIManager();
     ui.initialize();
     app.uiManager = ui;
     const finished = new Promise<Set<Event>>((resolve) =>

@@ -14,7 +14,6 @@ import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../Application";
 import { YxData } from "../data/YxData";
-import { UIManager } from "../ui/UIManager";
 import { TRANSLATIONS_FILE, type TranslatedEvent, type Translator } from "./Translator";
 import { TranslatorData } from "./TranslatorData";
 
@@ -283,12 +282,7 @@ describe("update with a scripted reply", () => {
     app.service = scriptedService([layer({}), layer({})], asked);
     app.setMyself(profile === null ? undefined : ownRecord(profile));
     if (shown) {
-      app.uiManager = new UIManager({
-        application: app,
-        eventManager: app.eventManager,
-        notificationManager: app.notificationManager,
-        moduleManager: app.moduleManager,
-      });
+      app.uiManager = app.createUIManager();
       app.uiManager.setCurrentEvent({});
     }
     await update(app.translator, event(1001n, languages, def), "agenda");
@@ -400,12 +394,7 @@ describe("download from the local server", () => {
     const contexts = await signIn(app.getAppsService() as YxAppsServiceV2Async, "ann.attendee");
     const ecc = contexts.find((c) => c.getEventId() === 1001n)!;
     app.setMyself(ownRecord("fr"));
-    app.uiManager = new UIManager({
-      application: app,
-      eventManager: app.eventManager,
-      notificationManager: app.notificationManager,
-      moduleManager: app.moduleManager,
-    });
+    app.uiManager = app.createUIManager();
     app.uiManager.setCurrentEvent({});
     expect(await update(app.translator, contextEvent(ecc), "apps_networking")).toEqual({ changed: true });
     expect(app.translator.getTranslation("notificationsModule")).toBe("Actualités du congrès");
