@@ -157,7 +157,6 @@ export class UIManager implements MapperScreens {
     this.leftPlaceController = new AppPlaceController(this.leftEventBus);
     this.historyHandler.register(this.leftPlaceController, this.leftEventBus, new EventSelectionPlace());
 
-    this.readWindowSize();
     application.env.landscape = this.getWindowWidth() > this.getWindowHeight();
     this.root = this.takeRoot();
 
@@ -209,7 +208,6 @@ export class UIManager implements MapperScreens {
   /** Fixed for the run at its first answer. */
   isTwoPaneLayout(): boolean {
     if (this.twoPane === undefined) {
-      this.readWindowSize();
       const formFactor = this.application.env.settings.formFactor;
       this.twoPane =
         formFactor !== "phone" && !(this.isBrowser() && this.getWindowWidth() < TWO_PANE_MIN_WIDTH);

@@ -241,8 +241,6 @@ export function logConfiguration(text: string): void {
   screens?.application.log(text);
 }
 
-const log = logConfiguration;
-
 function currentEvent(): RefreshedEvent | undefined {
   return screens?.getCurrentEvent() as RefreshedEvent | undefined;
 }
@@ -296,7 +294,7 @@ export class NetworkingConfiguration extends YxData {
     try {
       config.fromYxVeskoHash(record ?? new YxVeskoHash());
     } catch (e) {
-      log(`networking configuration not fully copied: ${String(e)}`);
+      logConfiguration(`networking configuration not fully copied: ${String(e)}`);
     }
     config.applyDefaults();
     NetworkingConfiguration.register(config);
@@ -323,7 +321,7 @@ export class NetworkingConfiguration extends YxData {
     try {
       screens?.resetNetworkingConfiguration();
     } catch (e) {
-      log(`networking configuration not reset: ${String(e)}`);
+      logConfiguration(`networking configuration not reset: ${String(e)}`);
     }
   }
 
@@ -331,7 +329,7 @@ export class NetworkingConfiguration extends YxData {
     try {
       screens?.setNetworkingConfiguration(config);
     } catch (e) {
-      log(`networking configuration not registered: ${String(e)}`);
+      logConfiguration(`networking configuration not registered: ${String(e)}`);
     }
   }
 
@@ -343,7 +341,7 @@ export class NetworkingConfiguration extends YxData {
     try {
       run();
     } catch (e) {
-      log(`networking configuration default ${step}: ${String(e)}`);
+      logConfiguration(`networking configuration default ${step}: ${String(e)}`);
       try {
         fallback?.();
       } catch {
@@ -479,12 +477,12 @@ export class NetworkingConfiguration extends YxData {
         const event = currentEvent();
         if (event) for (const name of [...event.getTaskNames()]) event.resetTaskTimestamp(name);
       } catch (e) {
-        log(`forced refresh: task times not reset: ${String(e)}`);
+        logConfiguration(`forced refresh: task times not reset: ${String(e)}`);
       }
       try {
         if (screens) Module.wipeEventData(screens.application);
       } catch (e) {
-        log(`forced refresh: event data not wiped: ${String(e)}`);
+        logConfiguration(`forced refresh: event data not wiped: ${String(e)}`);
       }
     }
     NetworkingConfiguration.refreshDateCount++;
