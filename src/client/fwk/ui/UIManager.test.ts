@@ -202,7 +202,8 @@ describe("start-up tail", () => {
       await closeAlert(`an_error_occured: ${code}`);
       await vi.waitFor(() => expect(s.shell.splashHidden).toBe(1));
       expect(alertTexts().filter((t) => t.includes("an_error_occured"))).toEqual([]);
-      expect(leftPlace(s)).toBeDefined();
+      // The first screen's opening runs its tasks after the splash is hidden.
+      await vi.waitFor(() => expect(leftPlace(s)).toBeDefined());
     },
   );
 
