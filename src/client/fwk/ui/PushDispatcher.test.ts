@@ -465,9 +465,11 @@ describe("the server's registration of the token", () => {
     for (let i = 0; i < SAVE_ATTEMPTS; i++)
       s.app.service.answers.push(new YxInteger(1), new YxInteger(0), new Error("busy"));
     s.push.checkThatPhoneRegistratioIdIsSaved(s.ecc);
+    // Nine calls one after the other: a fixed pause can end before a loaded machine made them all.
+    await vi.waitFor(() => expect(operations(s)).toHaveLength(3 * SAVE_ATTEMPTS));
     await settle();
-    expect(operations(s).filter((o) => o === "savePhoneRegistratioId")).toHaveLength(SAVE_ATTEMPTS);
     expect(operations(s)).toHaveLength(3 * SAVE_ATTEMPTS);
+    expect(operations(s).filter((o) => o === "savePhoneRegistratioId")).toHaveLength(SAVE_ATTEMPTS);
     expect(s.ecc.notifactionIdIsSavedForThisUser).toBe(false);
   });
 
