@@ -3,7 +3,7 @@
 // records against JSON.stringify of the equivalent plain objects.
 
 import { generateLargeEvent } from "../server/data/generateEvent";
-import { jsonToRecord, PARTICIPANT_KINDS } from "../server/data/records";
+import { participantRecord } from "../server/data/records";
 import { encodeAnswer } from "../server/rpc/AnswerWriter";
 import { SERIALIZATION_POLICY } from "../src/yx/frozen/DeviceBridgeRemoteServiceProxy";
 import { RpcAnswerReader } from "../src/yx/frozen/RpcAnswerReader";
@@ -18,7 +18,7 @@ import { medianMs, reportRatio } from "./measure";
 export function run(): void {
   const now = new Date("2026-03-01T09:00:00Z");
   const { participants } = generateLargeEvent(now);
-  const records = new YxVeskoHashVector(participants.map((p) => jsonToRecord(p, PARTICIPANT_KINDS)));
+  const records = new YxVeskoHashVector(participants.map(participantRecord));
   const result = new YxRpcResult();
   result.result = records;
   result.serverTimestamp = now;

@@ -1,74 +1,116 @@
-// Merging a download of 1,000 participants (half already stored, half new) into the stored
-// participant list and writing the file again, against JSON.parse + JSON.stringify of the same
-// file text. Measured at 10,000 and 40,000 stored rows: a merge by key grows with the list.
+// The participant list file at 10,000 and 40,000 rows, each step against JSON.parse (and
+// JSON.stringify for writes) of the stored list's text in the same run:
+// - an incremental download of 1,000 rows (600 changed, 100 cancelled, 300 new) merged into the
+//   list as read from its text, then written;
+// - the photo batch's rewrite after 10,000 answers: the list read, 10,000 photos set, written;
+// - the directory taking the list (lists, map, own record, update dates, companies).
+// Every step is linear in the rows: at 40,000 its ratio stays within 1.5 times the one at 10,000.
 
 import { generateLargeEvent } from "../server/data/generateEvent";
-import { jsonToRecord, PARTICIPANT_KINDS } from "../server/data/records";
-import { ModuleListFactory } from "../src/client/fwk/data/files/ModuleListFactory";
-import { YxData } from "../src/client/fwk/data/YxData";
+import { participantRecord } from "../server/data/records";
+import type { Application } from "../src/client/fwk/Application";
+import type { ModuleListObject } from "../src/client/fwk/data/files/ModuleListFactory";
+import { Event } from "../src/client/fwk/event/Event";
+import { Participant } from "../src/client/modules/participants/Participant";
+import { ParticipantListFactory } from "../src/client/modules/participants/ParticipantListFactory";
+import type { ParticipantModule } from "../src/client/modules/participants/ParticipantModule";
+import { ParticipantModuleFactory } from "../src/client/modules/participants/ParticipantModuleFactory";
+import { YxInteger } from "../src/yx/frozen/YxValue";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { medianMs, reportRatio } from "./measure";
 
-type Json = Record<string, unknown>;
-
-function listOf(fields: readonly string[]) {
-  class Row extends YxData {
-    getFieldNames(): readonly string[] {
-      return fields;
-    }
-  }
-  class Rows extends ModuleListFactory<Row> {
-    createRecord(): Row {
-      return new Row();
-    }
-  }
-  return new Rows("participants", "USER_ID");
-}
+type Json = Record<string, string | number | boolean | null>;
 
 /** `count` participants: the sample's 10,000 repeated under new user ids. */
 function participants(sample: Json[], count: number, firstId: number): Json[] {
   const out: Json[] = [];
-  for (let i = 0; i < count; i++) out.push({ ...sample[i % sample.length], USER_ID: firstId + i });
+  for (let i = 0; i < count; i++) out.push({ ...sample[i % sample.length]!, USER_ID: firstId + i });
   return out;
+}
+
+/** A directory whose application only keeps the own record. */
+function directory(): ParticipantModule {
+  const app = { setMyself: () => {}, log: () => {}, getUIManager: () => undefined } as unknown as Application;
+  const event = Event.fromStored(
+    { save: (c) => c(), log: () => {} },
+    { master_key: "M", key: "k1999", user_id: "500001", user_type: 10, event_id: "1999" },
+  );
+  return new ParticipantModuleFactory(app).instantiate(event) as ParticipantModule;
 }
 
 export function run(): void {
   const now = new Date("2026-03-01T09:00:00Z");
-  const sample = generateLargeEvent(now).participants as Json[];
-  const fields = Object.keys(sample[0]!);
-  const factory = listOf(fields);
-  const ratios: number[] = [];
-  const merges: number[] = [];
+  const sample = (generateLargeEvent(now).participants as Json[]).map((p) => ({
+    ...p,
+    PARTICIPANT_STATUS: 0,
+  }));
+  const factory = new ParticipantListFactory();
+  const module = directory();
+  const steps = ["merge 1,000", "photo rewrite", "directory takes the list"];
+  const ratios: number[][] = [];
   for (const rows of [10_000, 40_000]) {
-    const stored = participants(sample, rows, 1);
-    const records = stored.map((p) => {
-      const r = factory.createRecord();
-      r.fromYxVeskoHash(jsonToRecord(p, PARTICIPANT_KINDS));
+    const runs = rows > 10_000 ? 5 : 11;
+    const records = participants(sample, rows, 1).map((p, i) => {
+      const r = new Participant();
+      r.fromYxVeskoHash(participantRecord(p));
+      if (i % 7 !== 3)
+        r.setPictureURL(`/__files/vesko/events/k1999/participants/pax_pictures/1_${i}.jpeg`, `p/${i}`);
       return r;
     });
     const text = factory.encode(factory.toStoredList(records, now));
-    // 500 stored participants that changed, 500 new ones.
     const reply = new YxVeskoHashVector(
-      [...participants(sample, 500, rows - 499), ...participants(sample, 500, rows + 1)].map((p) =>
-        jsonToRecord({ ...p, JOB_TITLE: "Changed" }, PARTICIPANT_KINDS),
-      ),
+      participants(sample, 700, rows - 699)
+        .map((p, i) =>
+          participantRecord({ ...p, JOB_TITLE: "Changed", PARTICIPANT_STATUS: i % 7 === 0 ? 3 : 0 }),
+        )
+        .concat(participants(sample, 300, rows + 1).map(participantRecord)),
     );
-    const merge = () => {
-      const previous = factory.decode(text);
-      const merged = factory.decodeReply(previous, reply, now).result;
-      return factory.encode(merged);
+    for (const r of reply)
+      r?.put("PARTICIPANT_STATUS", new YxInteger(r.getInteger("PARTICIPANT_STATUS") ?? 0));
+    const pictures = new Map(
+      Array.from({ length: 10_000 }, (_, i) => [
+        String(i * Math.floor(rows / 10_000) + 1),
+        { url: `/__files/vesko/events/k1999/participants/pax_pictures/2_${i}.jpeg`, path: `q/${i}` },
+      ]),
+    );
+
+    const merge = () => factory.encode(factory.decodeReply(factory.decode(text), reply, now).result);
+    const rewrite = () => {
+      const list = factory.decode(text);
+      factory.setPictures(list, pictures);
+      return factory.encode(list);
     };
-    const out = merge();
-    const count = (JSON.parse(out).participants as unknown[]).length;
-    if (count !== rows + 500) throw new Error(`merge kept ${count} rows, expected ${rows + 500}`);
-    const mergeMs = medianMs(merge, 15);
-    const baselineMs = medianMs(() => JSON.stringify(JSON.parse(text)), 15);
+    const parsed: ModuleListObject = factory.decode(text);
+    const take = () => module.onParticipantsResult(parsed);
+
+    const kept = (JSON.parse(merge()).participants as unknown[]).length;
+    if (kept !== rows + 300 - 100) throw new Error(`merge kept ${kept} rows, expected ${rows + 200}`);
+    take();
+    if (module.participants.length !== rows) throw new Error("the directory lost rows");
+
+    const readWrite = medianMs(() => JSON.stringify(JSON.parse(text)), runs);
+    const read = medianMs(() => JSON.parse(text), runs * 2);
     console.log(`stored list of ${rows} rows: ${(text.length / 1e6).toFixed(1)} MB`);
-    ratios.push(
-      reportRatio(`merge 1,000 into ${rows} and write`, mergeMs, "JSON.parse + JSON.stringify", baselineMs),
-    );
-    merges.push(mergeMs);
+    ratios.push([
+      reportRatio(
+        `${steps[0]} into ${rows}, read and written`,
+        medianMs(merge, runs),
+        "JSON.parse + JSON.stringify",
+        readWrite,
+      ),
+      reportRatio(
+        `${steps[1]} of ${rows} after 10,000 answers`,
+        medianMs(rewrite, runs),
+        "JSON.parse + JSON.stringify",
+        readWrite,
+      ),
+      reportRatio(`${steps[2]} of ${rows}`, medianMs(take, runs * 2), "JSON.parse", read),
+    ]);
   }
-  reportRatio("merge at 40,000 rows", merges[1]!, "merge at 10,000 rows (4 x the rows)", merges[0]!);
-  if (ratios[1]! > ratios[0]! * 2) console.log("warning: the merge grows faster than the list");
+  steps.forEach((step, i) => {
+    const growth = ratios[1]![i]! / ratios[0]![i]!;
+    console.log(
+      `${step}: ratio at 40,000 is ${growth.toFixed(2)} x the ratio at 10,000${growth > 1.5 ? " (warning: not linear)" : ""}`,
+    );
+  });
 }

@@ -41,10 +41,12 @@ export class UploadStore {
   readonly received: ReceivedUpload[] = [];
   private readonly photos = new Map<string, KeptPhoto>();
 
+  /** `samplePhoto` answers /lf/Photo for a participant who uploaded none. */
   constructor(
     private readonly sessions: Sessions,
     /** The largest upload body read, in bytes. */
     readonly bodyLimit: number,
+    private readonly samplePhoto: (eventId: bigint, userId: bigint) => Buffer | undefined = () => undefined,
   ) {}
 
   routes(): Route[] {
@@ -84,11 +86,15 @@ export class UploadStore {
         method: "GET",
         path: "/lf/Photo",
         handler: ({ res, url }) => {
-          const user = /^(\d+)\.jpe?g$/i.exec(url.searchParams.get("photo") ?? "")?.[1];
-          const event = url.searchParams.get("event") ?? "";
-          const photo = user && /^\d+$/.test(event) ? this.photos.get(photoKey(event, user)) : undefined;
-          if (!photo) send(res, 404, "No photo");
-          else send(res, 200, photo.jpeg, "image/jpeg");
+          const user = /^(\d{1,19})\.jpe?g$/i.exec(url.searchParams.get("photo") ?? "")?.[1];
+          const event = /^\d{1,19}$/.exec(url.searchParams.get("event") ?? "")?.[0];
+          const jpeg =
+            user && event
+              ? (this.photos.get(photoKey(event, user))?.jpeg ??
+                this.samplePhoto(BigInt(event), BigInt(user)))
+              : undefined;
+          if (!jpeg) send(res, 404, "No photo");
+          else send(res, 200, jpeg, "image/jpeg");
         },
       },
     ];

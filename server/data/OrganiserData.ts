@@ -1,8 +1,6 @@
 import { readFileSync } from "node:fs";
-import type { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { generateLargeEvent, type JsonRecord } from "./generateEvent";
 import type { PasswordHash } from "./passwords";
-import { jsonToRecord, PARTICIPANT_KINDS } from "./records";
 import { timeZoneRecord, zonedTime } from "./timeZones";
 
 const DIR = new URL("./congress/", import.meta.url);
@@ -86,7 +84,6 @@ export class OrganiserData {
   readonly translations: TranslationData;
   private readonly participantFiles = new Map<bigint, () => JsonRecord[]>();
   private readonly companyFiles = new Map<bigint, () => JsonRecord[]>();
-  private readonly participantCache = new Map<bigint, YxVeskoHash[]>();
   private readonly extra = new Map<string, unknown>();
 
   constructor(options: OrganiserDataOptions = {}) {
@@ -183,16 +180,6 @@ export class OrganiserData {
   /** The participants of an event as plain data-file objects. */
   participantObjects(eventId: bigint): JsonRecord[] {
     return this.participantFiles.get(eventId)?.() ?? [];
-  }
-
-  /** The participants of an event as server records (made once, then shared). */
-  participants(eventId: bigint): YxVeskoHash[] {
-    let list = this.participantCache.get(eventId);
-    if (!list) {
-      list = this.participantObjects(eventId).map((p) => jsonToRecord(p, PARTICIPANT_KINDS));
-      this.participantCache.set(eventId, list);
-    }
-    return list;
   }
 
   companyObjects(eventId: bigint): JsonRecord[] {

@@ -204,7 +204,11 @@ export interface ParticipantOptions {
   now: Date;
 }
 
-/** Participants of about 40 keys each, spread over the companies. */
+/**
+ * Participants of 41 keys each, spread over the companies: most confirmed, some to be
+ * confirmed (status 5), a few cancelled (3); most with a sample portrait ("photo", which the
+ * server keeps to itself).
+ */
 export function generateParticipants(options: ParticipantOptions): JsonRecord[] {
   const rnd = seededRandom(options.seed);
   const day = 86_400_000;
@@ -215,48 +219,51 @@ export function generateParticipants(options: ParticipantOptions): JsonRecord[] 
     const [city, country, code] = pick(rnd, CITIES);
     const id = options.firstUserId + i;
     const updated = new Date(options.now.getTime() - Math.floor(rnd() * 60) * day - Math.floor(rnd() * day));
+    const host = slug(company.COMPANY_NAME as string);
+    const draw = rnd();
     return {
       USER_ID: id,
-      EVENT_ID: options.eventId,
+      PERSON_ID: 3_000_000 + id,
       SALUTATION: pick(rnd, ["Dr", "Prof", "Ms", "Mr", ""]),
       FIRST_NAME: first,
+      MIDDLE_NAME: rnd() < 0.1 ? pick(rnd, ["J.", "M.", "A.", "L."]) : null,
       LAST_NAME: last,
       EMAIL: `${slug(first)}.${slug(last)}.${id}@example.org`,
-      COMPANY_ID: company.COMPANY_ID as number,
-      COMPANY_NAME: company.COMPANY_NAME as string,
       JOB_TITLE: pick(rnd, JOBS),
       DEPARTMENT: pick(rnd, ["Cardiology", "Research", "Sales", "Radiology", "Board"]),
-      SECTOR: pick(rnd, SECTORS),
-      ADDRESS: `${1 + Math.floor(rnd() * 200)} ${pick(rnd, ["Rue", "Strasse", "Street", "Via"])} ${pick(rnd, LAST)}`,
+      ORGANIZATION: pick(rnd, SECTORS),
+      COMPANY_ID: company.COMPANY_ID as number,
+      COMPANY_NAME: company.COMPANY_NAME as string,
+      COMPANY_ACTIVITY: pick(rnd, INTERESTS),
+      COMPANY_INFO: company.DESCRIPTION as string,
+      COMPANY_URL: company.WEB_SITE as string,
+      COMPANY_EMAIL: `contact@${host}.example.com`,
+      COMPANY_PHONE: `+33 1 ${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
+      COMPANY_MAIL_ADDRESS: `${1 + Math.floor(rnd() * 120)} Avenue ${pick(rnd, LAST)}`,
+      COMPANY_ZIP: String(10000 + Math.floor(rnd() * 89999)),
+      COMPANY_CITY: company.CITY as string,
+      COMPANY_COUNTRY_LABEL: company.COUNTRY as string,
+      COMPANY_COUNTRY_ISO_CD: company.COUNTRY_CD as string,
+      MAIL_ADDRESS: `${1 + Math.floor(rnd() * 200)} ${pick(rnd, ["Rue", "Strasse", "Street", "Via"])} ${pick(rnd, LAST)}`,
+      MAIL_ADDRESS2: rnd() < 0.2 ? `Building ${1 + Math.floor(rnd() * 9)}` : null,
+      ZIP: String(10000 + Math.floor(rnd() * 89999)),
       CITY: city,
-      POSTAL_CODE: String(10000 + Math.floor(rnd() * 89999)),
-      COUNTRY: country,
-      COUNTRY_CD: code,
-      PHONE: `+33 4 ${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
-      MOBILE: `+33 6 ${String(Math.floor(rnd() * 1e8)).padStart(8, "0")}`,
-      WEB_SITE: company.WEB_SITE as string,
+      STATE: city === "Boston" ? "MA" : null,
+      COUNTRY_LABEL: country,
+      COUNTRY_LABEL_LC: country.toLowerCase(),
+      COUNTRY_ISO_CD: code,
       LANGUAGE_ISO_CD: pick(rnd, ["en", "en", "fr", "de"]),
-      BIOGRAPHY: `${first} ${last} is a ${pick(rnd, JOBS).toLowerCase()} at ${company.COMPANY_NAME} & works on <${pick(rnd, INTERESTS)}>.`,
-      INTERESTS: [pick(rnd, INTERESTS), pick(rnd, INTERESTS)].join(", "),
-      PHOTO_URL: null,
-      LOGO_URL: null,
-      LAST_ACCESS_DATE: new Date(updated.getTime() + Math.floor(rnd() * day)).toISOString(),
+      BIOGRAPHY_TXT: `${first} ${last} is a ${pick(rnd, JOBS).toLowerCase()} at ${company.COMPANY_NAME} & works on <${pick(rnd, INTERESTS)}>.`,
+      BIOGRAPHY_READY_TO_PUBLISH: rnd() < 0.7,
+      INTEREST: [pick(rnd, INTERESTS), pick(rnd, INTERESTS)].join(", "),
+      PAX_CATEGORY: pick(rnd, ["Delegate", "Delegate", "Delegate", "Speaker", "Exhibitor"]),
+      PAX_SEGMENT_IDS: `${11 + Math.floor(rnd() * 3)},${14 + Math.floor(rnd() * 2)}`,
+      FIRST_TIME_HERE: rnd() < 0.3,
+      REGISTRATION_GROUP_ID: 41 + Math.floor(rnd() * 3),
+      PARTICIPANT_STATUS: draw < 0.9 ? 0 : draw < 0.97 ? 5 : 3,
+      INSERT_DATE: new Date(updated.getTime() - 90 * day).toISOString(),
       UPDATE_DATE: updated.toISOString(),
-      CREATION_DATE: new Date(updated.getTime() - 90 * day).toISOString(),
-      USER_TYPE_ID: rnd() < 0.05 ? 34 : 10,
-      CONFIRMATION_STATUS: rnd() < 0.9 ? 1 : 0,
-      IS_SPEAKER: rnd() < 0.1,
-      IS_VISIBLE: rnd() < 0.97,
-      NETWORKING_ALLOWED: rnd() < 0.9,
-      MEETING_ALLOWED: rnd() < 0.8,
-      CHAT_ALLOWED: rnd() < 0.85,
-      BADGE_CODE: `EI=${options.eventId}&UI=${id}`,
-      REGISTRATION_CODE: `R${options.eventId}-${id}`,
-      LINKEDIN_URL: rnd() < 0.5 ? `https://www.linkedin.example/in/${slug(first)}-${slug(last)}` : null,
-      TWITTER: rnd() < 0.3 ? `@${slug(first)}${id % 1000}` : null,
-      GENDER: pick(rnd, ["F", "M", "X"]),
-      NATIONALITY: code,
-      SCORE: Math.round(rnd() * 1000) / 10 + 0.5,
+      photo: rnd() < 0.85 ? `p${String(1 + Math.floor(rnd() * 12)).padStart(2, "0")}` : null,
     };
   });
 }

@@ -54,5 +54,10 @@ export function jsonToRecord(
   return record;
 }
 
-/** Participants carry SCORE as a double even when it is whole. */
-export const PARTICIPANT_KINDS: Readonly<Record<string, ValueKind>> = { SCORE: "double" };
+/**
+ * A participant row of the data files as the server sends it: the upper-case members only
+ * (lower-case ones, such as "photo", describe the sample and stay on the server).
+ */
+export function participantRecord(json: Record<string, unknown>): YxVeskoHash {
+  return jsonToRecord(Object.fromEntries(Object.entries(json).filter(([k]) => k === k.toUpperCase())));
+}

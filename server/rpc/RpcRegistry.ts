@@ -3,13 +3,16 @@ import type { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import type { YxValue } from "../../src/yx/frozen/YxValue";
 import type { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import type { OrganiserData } from "../data/OrganiserData";
+import type { UploadStore } from "../upload";
 import type { Session, Sessions } from "./Sessions";
 import { GENERIC_METHODS, type MethodKey } from "./serviceMethods";
 
-/** What every handler can reach: the sample data, the sessions, the server's log and clock. */
+/** What every handler can reach: the sample data, the sessions, the uploads, the server's log and clock. */
 export interface RpcContext {
   data: OrganiserData;
   sessions: Sessions;
+  /** The participants' uploaded photos. */
+  uploads: Pick<UploadStore, "photoOf">;
   log(line: string): void;
   now(): Date;
   /** Most credentials one login call may carry. */

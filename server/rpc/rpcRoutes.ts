@@ -1,6 +1,7 @@
 import type { ServerLimits } from "../app";
 import type { OrganiserData } from "../data/OrganiserData";
 import { jsonObjectOf, type Route, send, sendJson } from "../http";
+import type { UploadStore } from "../upload";
 import { RpcService, RULE_EXCEPTIONS } from "./RpcService";
 import type { Sessions } from "./Sessions";
 import { RPC_PATH } from "./wireTypes";
@@ -11,6 +12,8 @@ export interface RpcRouteOptions {
   /** Shared with the other paths that take a session key. */
   sessions: Sessions;
   limits: ServerLimits;
+  /** The photos uploaded through the upload path. */
+  uploads: Pick<UploadStore, "photoOf">;
 }
 
 /**
@@ -22,6 +25,7 @@ export function rpcRoutes(options: RpcRouteOptions): Route[] {
     {
       data: options.data,
       sessions: options.sessions,
+      uploads: options.uploads,
       log: options.testControl ? () => {} : (line) => console.log(line),
       now: () => new Date(),
       maxCredentials: options.limits.credentials,

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, loaded, moduleScreen } from "./client";
+import { clientTests, directoryScreen, loaded, moduleScreen } from "./client";
 
 // One pane (a narrow browser window), as on a phone.
 const PHONE = { width: 420, height: 800 };
@@ -189,7 +189,7 @@ describe("profile photo upload", () => {
     );
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(jpeg);
     // The directory is opened again, then the profile.
-    await moduleScreen(page, 22).waitFor({ timeout: 15000 });
+    await directoryScreen(page).waitFor({ timeout: 15000 });
     await moduleScreen(page, 21).waitFor({ timeout: 15000 });
   });
 });

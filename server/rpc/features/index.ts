@@ -3,6 +3,7 @@ import { registerLogin } from "./login";
 import { registerModules } from "./modules";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
+import { registerParticipants } from "./participants";
 import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
@@ -16,4 +17,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerPushRegistration,
   registerNetworking,
   registerModules,
+  registerParticipants,
 ];

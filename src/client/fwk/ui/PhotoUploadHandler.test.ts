@@ -46,7 +46,7 @@ async function setup(): Promise<Setup> {
   vi.spyOn(s.app, "showAlert").mockImplementation((text) => {
     nativeAlerts.push(text);
   });
-  PhotoUploadHandler.participantFlags = { isBuilding: false, forcePaxPictureRefresh: false };
+  PhotoUploadHandler.participantFlags = { isBuilding: false };
   const root = await s.shell.fileSystem.requestRoot();
   const picture = (await root.getFile("vesko/cache/camera/picture-1.jpg", { create: false })).toURL();
   return { s, picture, event, profile, opened, nativeAlerts };
@@ -82,7 +82,7 @@ describe("the profile photo upload", () => {
     await vi.waitFor(() => expect(t.opened).toEqual([22]));
     expect(t.event.getTaskTimestamp("participants_key-1")).toBe(0);
     expect(t.event.getTaskTimestamp("get_pax_pictures_key-1")).toBe(0);
-    expect(PhotoUploadHandler.participantFlags).toEqual({ isBuilding: true, forcePaxPictureRefresh: true });
+    expect(PhotoUploadHandler.participantFlags).toEqual({ isBuilding: true });
     expect(t.s.app.getMyself()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1500);
     expect(t.opened).toEqual([22]);

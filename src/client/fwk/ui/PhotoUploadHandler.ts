@@ -5,12 +5,10 @@ import type { Widget } from "../../../platform/ui/Widget";
 import type { Application } from "../Application";
 import type { Event } from "../event/Event";
 
-/** The participant directory's class-wide flags that the refresh after an upload sets and waits on. */
+/** The participant directory's class-wide flag that the refresh after an upload sets and waits on. */
 export interface ParticipantBuildFlags {
   /** Set while the directory builds. */
   isBuilding: boolean;
-  /** Makes the directory download every participant picture again. */
-  forcePaxPictureRefresh: boolean;
 }
 
 /** What the photo upload needs of the screen manager. */
@@ -38,8 +36,8 @@ const MAX_REFRESH_TICKS = 20;
  * participant directory rebuilt with fresh pictures and the profile opened again.
  */
 export class PhotoUploadHandler implements CameraCallback {
-  /** The participant directory points this at its class, which holds the two flags. */
-  static participantFlags: ParticipantBuildFlags = { isBuilding: false, forcePaxPictureRefresh: false };
+  /** The participant directory points this at its class, which holds the flag. */
+  static participantFlags: ParticipantBuildFlags = { isBuilding: false };
 
   /** Ticks of the refresh after the last upload. */
   photoRefreshCounter = 0;
@@ -92,9 +90,7 @@ export class PhotoUploadHandler implements CameraCallback {
     event.resetTaskTimestamp(`participants_${event.getKey()}`);
     event.resetTaskTimestamp(`get_pax_pictures_${event.getKey()}`);
     this.screens.openModule(event, PARTICIPANT_MODULE_ID, true);
-    const flags = PhotoUploadHandler.participantFlags;
-    flags.isBuilding = true;
-    flags.forcePaxPictureRefresh = true;
+    PhotoUploadHandler.participantFlags.isBuilding = true;
     this.photoRefreshCounter = 0;
     this.refreshTimer?.cancel();
     const timer = new Timer(() => {

@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { ParticipantModule, Sorting } from "./ParticipantModule";
 
 export class CompanyModuleFactory extends NetworkingModuleFactory {
   static readonly MODULE_ID = 29;
@@ -20,8 +20,10 @@ export class CompanyModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
+  /** The participant directory, listing companies. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    const module = new ParticipantModule(this, event);
+    module.setSorting(Sorting.COMPANY);
+    return module;
   }
 }

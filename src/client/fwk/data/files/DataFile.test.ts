@@ -150,6 +150,60 @@ describe("busy flag", () => {
     files.answer();
   });
 
+  it("an update reads and writes in one turn, so a save asked meanwhile waits and nothing is lost", async () => {
+    const files = new ScriptedFiles();
+    files.content.set("list", "a");
+    const file = new DataFile<string[]>(
+      appOver(files),
+      { decode: (t) => t.split(","), encode: (v) => v.join(",") },
+      "list",
+    );
+    const seen: string[] = [];
+    const add = (item: string) =>
+      file.update((stored) => [...(stored ?? []), item], {
+        onSuccess: (v) => seen.push(v.join(",")),
+        onFailure: (e) => seen.push(String(e)),
+      });
+    add("b");
+    add("c");
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(1);
+      files.answer();
+    }
+    expect(files.calls).toEqual(["read list", "write list a,b", "read list", "write list a,b,c"]);
+    expect(seen).toEqual(["a,b", "a,b,c"]);
+    expect(files.maxOpen).toBe(1);
+  });
+
+  it.each([
+    ["a missing file gives the change none", undefined, ["written x"], "x"],
+    ["a file that cannot be decoded fails and is left as it was", "{", ["failure"], "{"],
+  ])("update: %s", async (_name, stored, outcome, after) => {
+    const files = new ScriptedFiles();
+    if (stored !== undefined) files.content.set("f", stored);
+    const file = new DataFile<string>(
+      appOver(files),
+      {
+        decode: (t) => {
+          if (t === "{") throw new DecodingException(t, "String");
+          return t;
+        },
+        encode: (v) => v,
+      },
+      "f",
+    );
+    const seen: string[] = [];
+    file.update((s) => s ?? "x", {
+      onSuccess: (v) => seen.push(`written ${v}`),
+      onFailure: () => seen.push("failure"),
+    });
+    await vi.advanceTimersByTimeAsync(1);
+    files.answer();
+    if (files.open.length > 0) files.answer();
+    expect(seen).toEqual(outcome);
+    expect(files.content.get("f")).toBe(after);
+  });
+
   it("an existence test holds the flag until its callback clears it", async () => {
     const files = new ScriptedFiles();
     const file = new StringFile(appOver(files), "pic.jpg");

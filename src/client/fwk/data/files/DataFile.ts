@@ -19,6 +19,12 @@ export interface DataWriteCallback {
   onFailure(error: unknown): void;
 }
 
+export interface DataUpdateCallback<T> {
+  /** The value as written. */
+  onSuccess(written: T): void;
+  onFailure(error: unknown): void;
+}
+
 /** An event as far as its files are concerned: its key names its directory below "events/". */
 export interface KeyedEvent {
   getKey(): string;
@@ -258,6 +264,58 @@ export class DataFile<T> {
           onSuccess: () => done(() => callback.onSuccess()),
           onFailure: (error) =>
             done(() => callback.onFailure(new FileException(error, maskedPath(path), true))),
+        });
+      },
+      fail: (error) => callback.onFailure(error),
+    });
+  }
+
+  /**
+   * Reads the file, hands its value (none when it is missing or empty) to `change` and writes
+   * what that returns, all in one turn: no other data-file operation comes in between, so a
+   * value built from the stored one drops nothing that another writer stored before.
+   */
+  update(change: (stored: T | null) => T, callback: DataUpdateCallback<T>): void {
+    this.enqueue({
+      kind: "operation",
+      start: (path, done) => {
+        const files = this.files();
+        const debug = this.debug();
+        const fail = (error: unknown) => done(() => callback.onFailure(error));
+        const write = (stored: T | null) => {
+          let value: T;
+          let text: string;
+          try {
+            value = change(stored);
+            text = this.codec.encode(value);
+          } catch (e) {
+            fail(e);
+            return;
+          }
+          files.write(0, debug, path, text, {
+            onSuccess: () => done(() => callback.onSuccess(value)),
+            onFailure: (error) => fail(new FileException(error, maskedPath(path), true)),
+          });
+        };
+        files.read(0, debug, path, {
+          onSuccess: (text) => {
+            if (!text) {
+              write(null);
+              return;
+            }
+            let stored: T;
+            try {
+              stored = this.codec.decode(text);
+            } catch (e) {
+              fail(e);
+              return;
+            }
+            write(stored);
+          },
+          onFailure: (error) => {
+            if (error.code === FileError.NOT_FOUND_ERR) write(null);
+            else fail(new FileException(error, maskedPath(path), false));
+          },
         });
       },
       fail: (error) => callback.onFailure(error),

@@ -1,0 +1,341 @@
+import { YxEnum } from "../../../yx/frozen/YxEnum";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { Application } from "../../fwk/Application";
+import { DataFile } from "../../fwk/data/files/DataFile";
+import { DateFile } from "../../fwk/data/files/DateFile";
+import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
+import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
+import { YxData } from "../../fwk/data/YxData";
+import { describeError } from "../../fwk/describeError";
+import type { Event } from "../../fwk/event/Event";
+import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
+import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import { PhotoUploadHandler } from "../../fwk/ui/PhotoUploadHandler";
+import type { NetworkingAction } from "../networking/NetworkingAction";
+import type { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
+import { NetworkingModule } from "../networking/NetworkingModule";
+import { Company } from "./Company";
+import { Participant } from "./Participant";
+import { PARTICIPANTS_FILE, ParticipantListFactory } from "./ParticipantListFactory";
+import { ParticipantListTask } from "./ParticipantListTask";
+import { ParticipantsView } from "./ParticipantsView";
+import { PaxPicturesTask } from "./PaxPicturesTask";
+import { PreviousParticipantsTask } from "./PreviousParticipantsTask";
+
+const SELECTION_TYPE = "com.quorvel.client.modules.participants.ParticipantModule$Selection";
+const SORTING_TYPE = "com.quorvel.client.modules.participants.ParticipantModule$Sorting";
+
+/** How the directory is used: as a picker of one or several participants, or to show details. */
+export class Selection extends YxEnum {
+  private constructor(ordinal: number, name: string) {
+    super(SELECTION_TYPE, ordinal, name);
+  }
+  static readonly SINGLE = new Selection(0, "SINGLE");
+  static readonly MULTIPLE = new Selection(1, "MULTIPLE");
+  static readonly DETAILS = new Selection(2, "DETAILS");
+  static readonly SINGLE_CANCEL = new Selection(3, "SINGLE_CANCEL");
+}
+YxEnum.register(SELECTION_TYPE, [
+  Selection.SINGLE,
+  Selection.MULTIPLE,
+  Selection.DETAILS,
+  Selection.SINGLE_CANCEL,
+]);
+
+/** What the directory lists: participants, or their companies. */
+export class Sorting extends YxEnum {
+  private constructor(ordinal: number, name: string) {
+    super(SORTING_TYPE, ordinal, name);
+  }
+  static readonly PARTICIPANT = new Sorting(0, "PARTICIPANT");
+  static readonly COMPANY = new Sorting(1, "COMPANY");
+}
+YxEnum.register(SORTING_TYPE, [Sorting.PARTICIPANT, Sorting.COMPANY]);
+
+/** The time of the last participant-photo list, relative to the event's directory. */
+export const PAX_PICTURES_FILE = "participants/pax_pictures.ts";
+/** Where the photos of the event's participants are stored, relative to its directory. */
+export const PAX_PICTURES_DIRECTORY = "participants/pax_pictures/";
+export const PHOTO_WIDTH = 210;
+
+/** One photo batch: the ids still to answer and the photos stored so far, by id text. */
+export interface PhotoBatch {
+  readonly remaining: Set<string>;
+  readonly stored: Map<string, { url: string; path: string }>;
+  readonly callback: DownloadTaskCallback;
+}
+
+/**
+ * The event's participant directory: main module 22 (participants), main module 29
+ * (companies, by its sorting), and the participant store that every participant-aware module
+ * embeds. All instances of an event share the one list file; each keeps its own lists.
+ */
+export class ParticipantModule extends NetworkingModule implements MainNotificationTarget {
+  /** True while a directory page is being built; the profile-photo upload waits on it. */
+  static refreshing = false;
+  static readonly MODULE_ID = 22;
+
+  readonly listFactory = new ParticipantListFactory();
+  readonly participantsFile: NetworkDataFile<ModuleListObject>;
+  readonly paxPicturesFile: DateFile;
+  /** The last stored or downloaded list; none until the first load. */
+  previous: ModuleListObject | null = null;
+  /** Every participant of `previous`, in file order. */
+  allParticipants: Participant[] = [];
+  /** The listed participants, in file order. */
+  participants: Participant[] = [];
+  readonly participantMap = new Map<bigint, Participant>();
+  /** The companies of the listed participants, by name. */
+  companies: Company[] = [];
+  readonly companyMap = new Map<bigint, Company>();
+  /** True once the current photo batch has rewritten the list file. */
+  finalDownloadCalled = false;
+  mode: Selection = Selection.DETAILS;
+  sorting: Sorting = Sorting.PARTICIPANT;
+
+  constructor(descriptor: MainModuleDescriptor, event: Event) {
+    super(descriptor, event);
+    this.participantsFile = new NetworkDataFile(this, this.listFactory, PARTICIPANTS_FILE);
+    this.paxPicturesFile = new DateFile(this, PAX_PICTURES_FILE);
+  }
+
+  override build() {
+    const view = new ParticipantsView(this).build(this.sorting === Sorting.COMPANY);
+    ParticipantModule.refreshing = false;
+    return view;
+  }
+
+  /** The directory adds no action to participant cards. */
+  getNetworkingActions(): NetworkingAction[] | null {
+    return [];
+  }
+
+  override getNetworkDataFilePath(): string | null {
+    return PARTICIPANTS_FILE;
+  }
+
+  getTarget(): NotificationSubTarget | null {
+    return null;
+  }
+
+  override isRightContent(): boolean {
+    return true;
+  }
+
+  refresh(): void {}
+
+  override getTasks(): DownloadTask[] {
+    const tasks = super.getTasks();
+    tasks.push(new PreviousParticipantsTask(this), new ParticipantListTask(this));
+    if (this.photosWanted()) tasks.push(new PaxPicturesTask(this));
+    return tasks;
+  }
+
+  /** Photos are downloaded for an event that lists the directory and does not switch them off. */
+  private photosWanted(): boolean {
+    const configuration = this.application.getUIManager()?.getNetworkingConfiguration();
+    if (configuration?.isTrue("NO_PROFILE_PHOTO")) return false;
+    return this.event.containsModule(ParticipantModule.MODULE_ID);
+  }
+
+  getParticipant(userId: bigint): Participant | null {
+    return this.participantMap.get(userId) ?? null;
+  }
+
+  clearParticipants(): void {
+    this.participants = [];
+    this.participantMap.clear();
+    this.allParticipants = [];
+  }
+
+  setSorting(sorting: Sorting): void {
+    this.sorting = sorting;
+  }
+
+  /**
+   * Takes a stored or downloaded list: every participant, the listed ones with their map, the
+   * user's own record (listed or not), the newest update date and the companies. An error
+   * stops the processing where it occurs; what was done stays.
+   */
+  onParticipantsResult(list: ModuleListObject): void {
+    try {
+      this.previous = list;
+      this.allParticipants = this.listFactory.readParticipants(list);
+      this.participants = [];
+      this.participantMap.clear();
+      const ownId = this.event.getACI().getUserId();
+      const ownIdText = ownId === null ? null : ownId.toString();
+      const configuration = this.event.getNetworkingConfiguration<NetworkingConfiguration>();
+      const confirmedOnly = configuration?.isTrue("LIST_CONFIRMED_PAX_ONLY") ?? false;
+      for (const p of this.allParticipants) {
+        const idText = YxData.getRawValue(p.getJsonObject(), "USER_ID");
+        if (ownIdText !== null && idText === ownIdText) this.application.setMyself(p);
+        if (confirmedOnly) {
+          const status = p.getStatuts();
+          if (status !== null && status !== 0) continue;
+        }
+        this.participants.push(p);
+        const id = p.getUserId();
+        if (id !== null) this.participantMap.set(id, p);
+      }
+      this.companies = [];
+      this.companyMap.clear();
+      let newest = this.event.getLastPaxUpdateDate();
+      for (const p of this.participants) {
+        const updated = p.getUpdateDate();
+        if (updated !== null && BigInt(updated.getTime()) > newest) {
+          newest = BigInt(updated.getTime());
+          this.event.setLastPaxUpdateDate(newest);
+        }
+        this.addToCompany(p);
+      }
+      this.companies = sortedByName([...this.companyMap.values()]);
+    } catch (e) {
+      this.application.log(`participants not processed to the end: ${describeError(e)}`);
+    }
+  }
+
+  private addToCompany(p: Participant): void {
+    const id = p.getLong("COMPANY_ID");
+    const name = p.getString("COMPANY_NAME");
+    if (id === null || name === null) return;
+    const known = this.companyMap.get(id);
+    if (known) {
+      known.addEmployee(p);
+      return;
+    }
+    const company = new Company(id, name);
+    this.companyMap.set(id, company);
+    if (p.hasLogo()) company.setLogo(p.getLogoURL(), p.getLogoPath());
+    company.employees.push(p);
+  }
+
+  /**
+   * Starts every photo download of the records at once; the list file is rewritten once, after
+   * the last answer.
+   */
+  downloadPaxPictures(records: readonly YxVeskoHash[], callback: DownloadTaskCallback): void {
+    const ids: bigint[] = [];
+    const seen = new Set<bigint>();
+    for (const r of records) {
+      let id: bigint | null;
+      try {
+        id = r.getLong("ID");
+      } catch {
+        id = null;
+      }
+      if (id === null || seen.has(id)) continue;
+      seen.add(id);
+      ids.push(id);
+    }
+    if (ids.length === 0) {
+      callback.next();
+      return;
+    }
+    const batch: PhotoBatch = {
+      remaining: new Set(ids.map(String)),
+      stored: new Map(),
+      callback,
+    };
+    this.finalDownloadCalled = false;
+    const batchTime = Date.now();
+    const files = this.application.getDeviceBridge().getFiles();
+    const debug = Application.settings?.fullDebugToConsole ?? false;
+    const base = Application.VESKO_BASE_URL ?? "";
+    const eventId = this.event.getACI().getEventId();
+    const ownId = this.event.getACI().getUserId();
+    for (const id of ids) {
+      const url = `${base}/lf/Photo?photo=${id}.jpeg&event=${eventId ?? ""}&width=${PHOTO_WIDTH}`;
+      const path = DataFile.getRefinedPath(this, `${PAX_PICTURES_DIRECTORY}${batchTime}_${id}.jpeg`) ?? "";
+      const answered = (localUrl: string | null) => {
+        // The store makes the file before it asks for the photo: a failed download leaves it empty.
+        if (localUrl === null) this.deletePhotos([path]);
+        else {
+          batch.stored.set(String(id), { url: localUrl, path });
+          this.participantMap.get(id)?.setPictureURL(localUrl, path);
+          const myself = this.application.getMyself();
+          if (id === ownId && myself instanceof Participant) myself.setPictureURL(localUrl, path);
+        }
+        this.finalDownload(batch, id);
+      };
+      try {
+        files.download(0, debug, url, path, {
+          onSuccess: (localUrl) => answered(localUrl),
+          onFailure: () => answered(null),
+        });
+      } catch (e) {
+        this.application.log(`photo download not started: ${describeError(e)}`);
+        answered(null);
+      }
+    }
+  }
+
+  /**
+   * Counts one answer of the batch; after the last one the list file as stored gets the new
+   * photos (another instance may have written it meanwhile), the photos it named before are
+   * deleted, and the directory takes the list as written.
+   */
+  finalDownload(batch: PhotoBatch, id: bigint): void {
+    batch.remaining.delete(String(id));
+    if (batch.remaining.size > 0 || this.finalDownloadCalled) return;
+    this.finalDownloadCalled = true;
+    let replaced: string[] = [];
+    this.participantsFile.update(
+      (stored) => {
+        const list =
+          stored ??
+          this.listFactory.toStoredList(
+            this.allParticipants,
+            ParticipantListFactory.timestampOf(this.previous) ?? new Date(0),
+          );
+        replaced = this.listFactory.setPictures(list, batch.stored);
+        return list;
+      },
+      {
+        onSuccess: (written) => {
+          this.deletePhotos(replaced);
+          this.onParticipantsResult(written);
+          setTimeout(() => batch.callback.next(), 0);
+        },
+        onFailure: (error) => batch.callback.fail(error),
+      },
+    );
+  }
+
+  /** Deletes photo files the list no longer names; only files of this event's photo directory. */
+  private deletePhotos(paths: readonly string[]): void {
+    const directory = DataFile.getRefinedPath(this, PAX_PICTURES_DIRECTORY) ?? PAX_PICTURES_DIRECTORY;
+    const files = this.application.getDeviceBridge().getFiles();
+    for (const path of paths) {
+      const name = path.slice(directory.length);
+      if (!path.startsWith(directory) || name === "" || name.includes("/") || name.startsWith(".")) continue;
+      try {
+        files.delete(0, false, path, {
+          onSuccess: () => {},
+          onFailure: (e) => this.application.log(`replaced photo not deleted: code=${e.code}`),
+        });
+      } catch (e) {
+        this.application.log(`replaced photo not deleted: ${describeError(e)}`);
+      }
+    }
+  }
+}
+
+/** Stable, by lower-case name in UTF-16 code-unit order. */
+function sortedByName(companies: Company[]): Company[] {
+  const keyed = companies.map((c) => ({ c, key: c.name.toLowerCase() }));
+  keyed.sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? -1 : 1));
+  return keyed.map((k) => k.c);
+}
+
+// The photo upload waits for the directory's build through this flag.
+PhotoUploadHandler.participantFlags = {
+  get isBuilding() {
+    return ParticipantModule.refreshing;
+  },
+  set isBuilding(building: boolean) {
+    ParticipantModule.refreshing = building;
+  },
+};
