@@ -30,7 +30,12 @@ function participants(sample: Json[], count: number, firstId: number): Json[] {
 
 /** A directory whose application only keeps the own record. */
 function directory(): ParticipantModule {
-  const app = { setMyself: () => {}, log: () => {}, getUIManager: () => undefined } as unknown as Application;
+  const app = {
+    setMyself: () => {},
+    log: () => {},
+    getUIManager: () => undefined,
+    env: { debug: false },
+  } as unknown as Application;
   const event = Event.fromStored(
     { save: (c) => c(), log: () => {} },
     { master_key: "M", key: "k1999", user_id: "500001", user_type: 10, event_id: "1999" },

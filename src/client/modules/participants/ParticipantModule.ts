@@ -1,6 +1,5 @@
 import { YxEnum } from "../../../yx/frozen/YxEnum";
 import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
 import { DataFile } from "../../fwk/data/files/DataFile";
 import { DateFile } from "../../fwk/data/files/DateFile";
 import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
@@ -242,8 +241,8 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
     this.finalDownloadCalled = false;
     const batchTime = Date.now();
     const files = this.application.getDeviceBridge().getFiles();
-    const debug = Application.settings?.fullDebugToConsole ?? false;
-    const base = Application.VESKO_BASE_URL ?? "";
+    const debug = this.application.env.debug;
+    const base = this.application.env.baseUrl ?? "";
     const eventId = this.event.getACI().getEventId();
     const ownId = this.event.getACI().getUserId();
     for (const id of ids) {

@@ -1,7 +1,6 @@
 import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
-import { Application } from "../../fwk/Application";
 import { DataFile } from "../../fwk/data/files/DataFile";
 import { describeError } from "../../fwk/describeError";
 import { DownloadTask, type TaskRunnerContext } from "../../fwk/module/download/DownloadTask";
@@ -31,7 +30,7 @@ export class PaxPicturesTask extends DownloadTask {
   }
 
   override getAgeLimit(): number {
-    return Application.settings?.fullDebugToConsole ? DEBUG_AGE_LIMIT : AGE_LIMIT;
+    return this.module.application.env.debug ? DEBUG_AGE_LIMIT : AGE_LIMIT;
   }
 
   required(context: TaskRunnerContext): void {
