@@ -26,6 +26,12 @@ function pageUrl(ci: YxAsyncCallInfo, page: number, event = ci.eventId): string 
   return `${server.url}/lw/CustomContent?T=1&custom=${ci.customerId}&page=${page}&event=${event}&appsSessionKey=${ci.appsSessionKey}&smartPhone=1`;
 }
 
+/** The photo the server gives for a participant: an upload, a sample portrait, or the 404 page. */
+async function photoOf(ci: YxAsyncCallInfo): Promise<Buffer> {
+  const res = await fetch(`${server.url}/lf/Photo?photo=${ci.userId}.jpeg&event=${ci.eventId}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
 function upload(key: string | null, fields: Record<string, string>, picture: Buffer, name = "picture") {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -80,9 +86,7 @@ describe("photo upload", () => {
     expect(photo.headers.get("content-type")).toBe("image/jpeg");
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(JPEG);
     // Nobody else's photo changed.
-    expect(
-      (await fetch(`${server.url}/lf/Photo?photo=${rita.userId}.jpeg&event=${rita.eventId}`)).status,
-    ).toBe(404);
+    expect(await photoOf(rita)).not.toEqual(JPEG);
   });
 
   it("refuses an unknown session, a picture that is no JPEG and a form without the photo fields", async () => {
@@ -90,8 +94,6 @@ describe("photo upload", () => {
     expect((await upload(rita.appsSessionKey, PHOTO_FIELDS, Buffer.from("<svg/>"))).status).toBe(400);
     expect((await upload(rita.appsSessionKey, {}, JPEG)).status).toBe(400);
     expect((await upload(rita.appsSessionKey, PHOTO_FIELDS, JPEG, "file")).status).toBe(400);
-    expect(
-      (await fetch(`${server.url}/lf/Photo?photo=${rita.userId}.jpeg&event=${rita.eventId}`)).status,
-    ).toBe(404);
+    expect(await photoOf(rita)).not.toEqual(JPEG);
   });
 });

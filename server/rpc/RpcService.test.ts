@@ -247,7 +247,13 @@ describe("sessions", () => {
       ["createNetworkingForumPost", (cb) => service.createNetworkingForumPost(ci, rec, cb)],
     ];
     expect(methods).toHaveLength(23);
-    const served = new Set(["checkAppsPasswords", "getAppsTranslations", "remoteLog"]);
+    const served = new Set([
+      "checkAppsPasswords",
+      "getAppsTranslations",
+      "remoteLog",
+      "getNetworkingPaxData",
+      "getNetworkingPaxPictures",
+    ]);
     for (const [name, invoke] of methods) {
       const outcome = await call(invoke);
       if (!outcome.ok) throw new Error(`${name}: ${outcome.error.message}`);

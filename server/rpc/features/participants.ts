@@ -106,10 +106,12 @@ export function samplePhoto(data: OrganiserData, eventId: bigint, userId: bigint
   return photo ? portraitNamed(photo) : undefined;
 }
 
+/** A date parameter; an absent key or none counts as date 0. */
 function dateParam(params: unknown, key: string): Date {
-  if (!(params instanceof YxVeskoHash)) throw refusal(`${key} is missing`);
+  if (!(params instanceof YxVeskoHash)) throw refusal("the parameter record is missing");
+  if (params.get(key) === null) return new Date(0);
   try {
-    return params.getDate(key) ?? new Date(0);
+    return params.getDate(key)!;
   } catch {
     throw refusal(`${key} is not a date`);
   }

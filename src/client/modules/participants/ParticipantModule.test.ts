@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   closeAlert,
   eventsFile,
@@ -147,6 +147,7 @@ async function setup(
   const organiser = new Organiser();
   organiser.rows = sample();
   s.app.service = organiser.service() as never;
+  s.app.env.baseUrl = BASE;
   // The configuration applies to the current event.
   s.ui.setCurrentEvent(event);
   s.shell.serveBelow(`${BASE}/lf/Photo`, () => {
@@ -188,12 +189,7 @@ const ids = (ps: readonly Participant[]) => ps.map((p) => p.getUserId());
 const listWrites = (t: Setup) => t.s.app.ops.filter((o) => o === `write ${LIST}`).length;
 
 beforeEach(() => {
-  Application.VESKO_BASE_URL = BASE;
   NetworkingModule.setConfigAgeLimit(Application.CONFIG_AGE_LIMIT);
-});
-
-afterEach(() => {
-  Application.VESKO_BASE_URL = undefined;
 });
 
 describe("directory module", () => {
