@@ -270,9 +270,7 @@ describe("first start online", () => {
     const list = (await storedList(t))!;
     const byId = new Map(new ParticipantListFactory().readParticipants(list).map((p) => [p.getUserId(), p]));
     expect(byId.get(42n)!.getPicturePath()).toBe(`events/${KEY}/participants/pax_pictures/${batch}_42.jpeg`);
-    expect(byId.get(42n)!.getPictureURL()).toMatch(
-      /^\/__files\/vesko\/events\/key-1\/participants\/pax_pictures\//,
-    );
+    expect(byId.get(42n)!.getPictureURL()).toMatch(/^\/__files\/.*_42\.jpeg$/);
     expect(module.getParticipant(42n)!.getPictureURL()).toBe(byId.get(42n)!.getPictureURL());
     expect(t.event.getLastPaxUpdateDate()).toBe(BigInt(T + 5));
     expect(t.event.getLastPaxPhotoUpdateDate()?.getTime()).toBe(T + 2);
