@@ -277,27 +277,30 @@ export interface ActivityOptions {
   seed: number;
 }
 
+/** Agenda rows (the client's activity keys, with the server's place counts), spread over the days. */
 export function generateActivities(options: ActivityOptions): JsonRecord[] {
   const rnd = seededRandom(options.seed);
   return Array.from({ length: options.count }, (_, i) => {
     const dayIndex = Math.floor(rnd() * options.days);
     const begin = options.start.getTime() + dayIndex * 86_400_000 + Math.floor(rnd() * 18) * 1_800_000;
     const type = pick(rnd, ACTIVITY_TYPES);
+    const title = `${type[0]!.toUpperCase()}${type.slice(1)} ${i + 1}: ${pick(rnd, INTERESTS)} & ${pick(rnd, INTERESTS)}`;
+    const room = pick(rnd, ROOMS);
+    const capacity = 20 + Math.floor(rnd() * 480);
+    const registered = Math.floor(rnd() * 20);
     return {
       ACTIVITY_ID: options.firstActivityId + i,
-      EVENT_ID: options.eventId,
-      TYPE: type,
-      TITLE: `${type[0]!.toUpperCase()}${type.slice(1)} ${i + 1}: ${pick(rnd, INTERESTS)} & ${pick(rnd, INTERESTS)}`,
-      DESCRIPTION: `About ${pick(rnd, INTERESTS)} in practice.`,
-      START_DATE: new Date(begin).toISOString(),
-      END_DATE: new Date(begin + (1 + Math.floor(rnd() * 3)) * 1_800_000).toISOString(),
-      ROOM: pick(rnd, ROOMS),
-      CAPACITY: 20 + Math.floor(rnd() * 480),
-      REGISTERED: Math.floor(rnd() * 20),
-      SESSION_ID: 9000 + Math.floor(i / 4),
-      IS_REGISTRATION_REQUIRED: rnd() < 0.3,
-      IS_REGISTERED: false,
-      COLOR: pick(rnd, ["#2f456c", "#8a2b2b", "#2b8a4a", "#8a6d2b"]),
+      ACTIVITY_NAME: title,
+      ACTIVITY_DESC: `${title}. About ${pick(rnd, INTERESTS)} in practice.`,
+      ACTIVITY_START_DAY: `Day ${dayIndex + 1}`,
+      ACTIVITY_START: new Date(begin).toISOString(),
+      ACTIVITY_END: new Date(begin + (1 + Math.floor(rnd() * 3)) * 1_800_000).toISOString(),
+      LOCATION_NAME: "Congress centre",
+      LOCATION_DESC: `${type} area`,
+      LOCATION_BUILDING: `Building ${"ABC"[i % 3]}`,
+      LOCATION_ROOM: room,
+      ACTIVITY_MAX: capacity,
+      FREE_COUNT: Math.max(0, capacity - registered),
     };
   });
 }

@@ -9,7 +9,7 @@ export interface ClientTests {
   /** The file's server and Chromium, started before its first test. */
   readonly e2e: E2E;
   /** A page in a fresh browser context (empty storage), closed after the test. */
-  newPage(size?: { width: number; height: number }): Promise<Page>;
+  newPage(size?: { width: number; height: number; timezoneId?: string }): Promise<Page>;
   /**
    * Opens the client (the server's root, or the test page `page` of test/e2e/pages), signs in as
    * `login` and, when `events` is given, waits for the events list with that many rows.

@@ -24,8 +24,12 @@ export function findChromium(): string {
 export interface E2E {
   server: RunningServer;
   browser: Browser;
-  /** A fresh browser context (empty storage) with one page. */
-  newPage(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser context (empty storage) with one page; `timezoneId` sets the browser's zone. */
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    timezoneId?: string;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   /** Sends a JSON body to the server's test control path. */
   control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
@@ -59,6 +63,7 @@ export async function startE2E(setup: { allowedViolations?: RegExp[] } = {}): Pr
     async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+        ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
       });
       const page = await context.newPage();
       page.on("console", (m) => {

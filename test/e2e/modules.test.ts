@@ -14,6 +14,8 @@ const NOTIFICATIONS = 31;
 
 const client = clientTests();
 
+const agendaScreen = (page: Page) => page.locator('[data-screen="agenda"]');
+
 /** Signs in as the attendee of the three sample events; the events list is then on screen. */
 async function signedIn(): Promise<Page> {
   const page = await client.newPage(PHONE);
@@ -52,11 +54,11 @@ describe("opening a module", () => {
     const home = page.locator('[data-screen="home"]');
     await home.waitFor();
     await home.locator(`[data-module-id="${AGENDA}"]`).click();
-    await moduleScreen(page, AGENDA).waitFor({ timeout: 15000 });
+    await agendaScreen(page).waitFor({ timeout: 15000 });
 
     await page.goBack();
     await home.waitFor();
-    await expect.poll(() => moduleScreen(page, AGENDA).count()).toBe(0);
+    await expect.poll(() => agendaScreen(page).count()).toBe(0);
   });
 
   it("offline: a module stored before opens, one never downloaded tells the user a network is needed", async () => {
@@ -84,7 +86,7 @@ describe("opening a module", () => {
     expect(await alertText(page)).toContain("This event is no longer active!");
     await closeAlert(page);
     await page.locator('input[autocomplete="username"]').waitFor();
-    expect(await moduleScreen(page, AGENDA).count()).toBe(0);
+    expect(await agendaScreen(page).count()).toBe(0);
   });
 
   it("a session mismatch asks to reload the app; where a reload is allowed the app starts again", async () => {

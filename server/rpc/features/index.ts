@@ -1,4 +1,5 @@
 import type { RpcRegistry } from "../RpcRegistry";
+import { registerAgenda } from "./agenda";
 import { registerLogin } from "./login";
 import { registerModules } from "./modules";
 import { registerNetworking } from "./networking";
@@ -18,4 +19,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerNetworking,
   registerModules,
   registerParticipants,
+  registerAgenda,
 ];

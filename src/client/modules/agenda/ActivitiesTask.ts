@@ -1,0 +1,65 @@
+import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { Application } from "../../fwk/Application";
+import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
+import type { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
+import type { Event } from "../../fwk/event/Event";
+import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
+import type { HeldList } from "../../fwk/module/download/ListFileTask";
+import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
+
+/** A screen that shows an activity list file. */
+export interface ActivityListScreen extends HeldList<ModuleListObject> {
+  readonly application: Application;
+  getEvent(): Event;
+  /** Takes the list read or downloaded. */
+  onActivities(list: ModuleListObject): void;
+}
+
+/**
+ * Downloads an activity list for the user ({`USER_ID`}) at nearly every opening while online
+ * (3000 ms), else reads the stored file. With `mergeWithHeld` the reply is merged into the held
+ * list, so the file keeps activities the server no longer sends; without it the file holds exactly
+ * the server's list.
+ */
+export class ActivitiesTask extends SimpleStoredTask<ModuleListObject> {
+  constructor(
+    name: string,
+    file: NetworkDataFile<ModuleListObject>,
+    private readonly screen: ActivityListScreen,
+    private readonly operation: string,
+    private readonly mergeWithHeld: boolean,
+  ) {
+    super(name, file);
+  }
+
+  override getAgeLimit(): number {
+    return Application.MINIMUM_AGE_LIMIT;
+  }
+
+  download(callback: DownloadTaskCallback): void {
+    const event = this.screen.getEvent();
+    const previous = this.mergeWithHeld ? this.screen.getHeld() : null;
+    if (!this.mergeWithHeld) this.screen.setHeld(null);
+    let params: YxVeskoHash;
+    try {
+      params = new YxVeskoHash();
+      params.put("USER_ID", event.getACI().getUserId());
+    } catch (e) {
+      callback.fail(e);
+      return;
+    }
+    this.getServiceData(
+      this.screen.application.getAppsService(),
+      event.getACI(),
+      this.operation,
+      params,
+      previous,
+      callback,
+    );
+  }
+
+  onResult(value: ModuleListObject): void {
+    if (!value) return;
+    this.screen.onActivities(value);
+  }
+}

@@ -1,0 +1,112 @@
+import { DateFormatter } from "../../../platform/time";
+import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
+import type { Application } from "../../fwk/Application";
+import type { Event } from "../../fwk/event/Event";
+import type { Cell } from "../../fwk/ui/list/celllist/Cell";
+import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
+import { One2oneBookMeetingForm } from "../one2one/One2oneBookMeetingForm";
+import type { Activity } from "./Activity";
+
+const DAY = DateFormatter.forPattern("y-MM-dd");
+const TIME = DateFormatter.forPattern("HH:mm");
+
+/** Row classes: green for an activity registered in this run, grey otherwise. */
+export const REGISTERED_ROW = "liVeskoCfmd";
+export const UNREGISTERED_ROW = "liVeskoToBeCfmd";
+
+/**
+ * A row of an activity list: its time in event time (with the day label when there is one), its
+ * description with the attendees, and its place. Every text is escaped.
+ */
+export class ActivityCell implements Cell<Activity> {
+  private rowClass: string | null = null;
+
+  constructor(
+    private readonly event: Event,
+    private readonly application: Pick<Application, "getUIManager">,
+  ) {
+    One2oneBookMeetingForm.initStatics();
+    AppClientBundleVesko.ensureInjected();
+  }
+
+  getAdditionalClass(): string | null {
+    return this.rowClass;
+  }
+
+  canBeSelected(activity: Activity): boolean {
+    return activity.selectable;
+  }
+
+  render(html: HtmlBuilder, activity: Activity): void {
+    this.rowClass = activity.isRegistered() ? REGISTERED_ROW : UNREGISTERED_ROW;
+    html.appendHtmlConstant('<div data-role="activity-time" style="font-size:13px">');
+    html.appendEscaped(this.timeLine(activity));
+    html.appendHtmlConstant(
+      '</div><div data-role="activity-desc" style="font-weight:bold;overflow-wrap:anywhere">',
+    );
+    html.appendEscaped(this.description(activity));
+    html.appendHtmlConstant("</div>");
+    const place = location(activity);
+    if (place !== null) {
+      html.appendHtmlConstant('<div data-role="activity-location" style="font-size:13px">');
+      html.appendEscaped(place);
+      html.appendHtmlConstant("</div>");
+    }
+  }
+
+  /** "2030-01-02 Day 1 09:00 - 10:30" in event time; a part that fails ends the line there. */
+  private timeLine(activity: Activity): string {
+    let line = "";
+    try {
+      const start = activity.getDate("ACTIVITY_START");
+      if (start === null) return line;
+      const zone = this.event.getTimezone();
+      const shown = One2oneBookMeetingForm.convertEventTime(zone, 1, start);
+      line += `${DAY.format(shown)} `;
+      const day = activity.getString("ACTIVITY_START_DAY");
+      if (day !== null) line += `${day} `;
+      line += TIME.format(shown);
+      const end = activity.getDate("ACTIVITY_END");
+      if (end !== null) line += ` - ${TIME.format(One2oneBookMeetingForm.convertEventTime(zone, 1, end))}`;
+    } catch {
+      // an unreadable field or date: what was written stays
+    }
+    return line;
+  }
+
+  /** The description, then ", " and the first attendee (", ..." for more), or every attendee. */
+  private description(activity: Activity): string {
+    let text = activity.textOrNone("ACTIVITY_DESC") ?? "";
+    const attendees = activity.textOrNone("MEETING_ATTENDEE");
+    if (attendees === null) return text;
+    const names = attendees.split("|");
+    while (names.length > 0 && names[names.length - 1] === "") names.pop();
+    if (names.length === 0) return text;
+    if (this.fullListOfAttendees()) {
+      for (const name of names) text += `, ${name}`;
+    } else {
+      text += `, ${names[0]}`;
+      if (names.length > 1) text += ", ...";
+    }
+    return text;
+  }
+
+  private fullListOfAttendees(): boolean {
+    try {
+      return (
+        this.application.getUIManager()?.getNetworkingConfiguration().isTrue("FULL_LIST_OF_ATTENDEES") ??
+        false
+      );
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The place parts, when any but the name is set; none otherwise (the name alone shows nothing). */
+function location(activity: Activity): string | null {
+  const keys = ["LOCATION_DESC", "LOCATION_ADDRESS", "LOCATION_BUILDING", "LOCATION_ROOM"] as const;
+  const parts = keys.map((k) => activity.textOrNone(k));
+  if (parts.every((p) => p === null)) return null;
+  return parts.map((p) => p ?? "").join(" ");
+}
