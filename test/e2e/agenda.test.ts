@@ -65,7 +65,7 @@ async function alertSays(page: Page, text: string): Promise<void> {
 
 /** From the agenda: the plus, then the activity named `desc` on the list open to registration. */
 async function openActivity(page: Page, desc: string): Promise<void> {
-  await page.getByRole("button", { name: "plus" }).click();
+  await page.getByRole("button", { name: "Activities open to registration" }).click();
   await rows(page, "all-activities").first().waitFor({ timeout: 15000 });
   await loaded(page);
   await rows(page, "all-activities").filter({ hasText: desc }).click();

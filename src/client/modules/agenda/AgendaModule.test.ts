@@ -215,7 +215,7 @@ describe("agenda screen", () => {
     const footer = show(r.agenda.getFooterWidget());
     expect(footer.querySelector(".app-font-sire-smaller")!.textContent).toBe("save the date");
     expect([...footer.querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label"))).toEqual([
-      "calendar",
+      "Open the calendar",
       "save the date",
     ]);
     // A tap on a row opens nothing.

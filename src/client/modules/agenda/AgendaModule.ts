@@ -118,6 +118,10 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
     return () => this.openAllActivities();
   }
 
+  override getHeaderIconRightLabel(): string {
+    return this.label("allActivities", "Activities open to registration");
+  }
+
   /** The calendar button, and "save the date" while the agenda has rows; made at every showing. */
   override getFooterWidget(): Widget {
     const footer = new VeskoButtonBar(false);
@@ -127,7 +131,7 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
       null,
       () => this.openCalendar(),
       false,
-      this.translate("calendar"),
+      this.label("calendar", "Open the calendar"),
     );
     footer.add(new FlexSpacer());
     if (this.activitiess.length > 0) {
