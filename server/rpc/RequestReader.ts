@@ -50,6 +50,8 @@ class RequestStream {
   private pos = 0;
   private readonly strings: string[];
   private readonly objects: unknown[] = [];
+  /** Maps known to be keyed by texts only. */
+  private readonly recordMaps = new Set<Map<unknown, unknown>>();
   private depth = 0;
 
   constructor(private readonly tokens: string[]) {
@@ -196,13 +198,7 @@ class RequestStream {
       case T_HASH: {
         const record = remember(new YxVeskoHash());
         const map = this.readObject();
-        if (map !== null) {
-          if (!(map instanceof Map)) fail("A record's map is not a map");
-          for (const [k, v] of map) {
-            if (typeof k !== "string") fail("A record key is not a text");
-            record.put(k, v as YxValue);
-          }
-        }
+        if (map !== null) record.shareMap(this.recordMap(map));
         value = record;
         break;
       }
@@ -255,6 +251,19 @@ class RequestStream {
     }
     this.depth--;
     return value;
+  }
+
+  /**
+   * A record's map is shared, not copied: a request of many records naming one large map
+   * costs its length. Its keys are checked once.
+   */
+  private recordMap(map: unknown): Map<string, YxValue> {
+    if (!(map instanceof Map)) fail("A record's map is not a map");
+    if (!this.recordMaps.has(map)) {
+      for (const k of map.keys()) if (typeof k !== "string") fail("A record key is not a text");
+      this.recordMaps.add(map);
+    }
+    return map as Map<string, YxValue>;
   }
 
   atEnd(): boolean {

@@ -14,6 +14,7 @@ import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
 import { contextOf, rpcControl, serviceAt } from "../../test/serverLogin";
 import { type RunningServer, startServer } from "../app";
+import { LOGGED_VALUE_CHARS } from "./RpcService";
 
 let server: RunningServer;
 let service: YxAppsServiceV2_Proxy;
@@ -290,6 +291,34 @@ describe("the HTTP side", () => {
     });
     expect(res.status).toBe(200);
     expect((await res.text()).startsWith("//EX[")).toBe(true);
+  });
+
+  it("logs calls with secrets masked at any depth, a list inside itself marked, and a long value cut", async () => {
+    await call((cb) => service.checkAppsPasswords(new YxAsyncCallInfo(), [login("ann.attendee")], cb));
+    const inner = record({ APPS_SESSION_KEY: "K123", NONE: null, PASSWORD: null });
+    await call((cb) => service.getServiceDataNew(null, "op", record({ INNER: inner }), cb));
+    const itself: YxValue[] = ["a"];
+    itself.push(itself);
+    await call((cb) => service.getServiceListData(null, "op", itself, cb));
+    // One map of 10,000 entries named by 10,000 more records: short to send, huge to print in full.
+    const first = record(
+      Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`KEY_${i}`, BigInt(i)])),
+    );
+    const sharers = Array.from({ length: 10_000 }, () => {
+      const r = new YxVeskoHash();
+      r.shareMap(first.getMap());
+      return r;
+    });
+    const outcome = await call((cb) => service.getServiceListData(null, "op", [first, ...sharers], cb));
+    expect(outcome.ok).toBe(true);
+    const logged = (await control("calls")) as { args: string[] }[];
+    expect(logged.map((c) => c.args.at(-1))).toEqual([
+      "[{LOGIN_NAME=ann.attendee, PASSWORD=***}]",
+      "{INNER={APPS_SESSION_KEY=***, NONE=null, PASSWORD=null}}",
+      "[a, (this collection)]",
+      expect.stringMatching(/^\[\{KEY_0=0, KEY_1=1, .*, \.\.\.\}, \.\.\.\]$/),
+    ]);
+    expect(logged[3]!.args.at(-1)!.length).toBeLessThan(LOGGED_VALUE_CHARS * 1.2);
   });
 
   it("lets test control fail a call with a status", async () => {

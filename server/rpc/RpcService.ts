@@ -8,7 +8,6 @@ import { VeskoRuntimeException } from "../../src/vesko/exception/VeskoRuntimeExc
 import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
 import { type YxValue, yxValueText } from "../../src/yx/frozen/YxValue";
-import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { encodeAnswer, encodeThrown } from "./AnswerWriter";
 import { FEATURES } from "./features";
 import { decodeRequest, RequestDecodeError } from "./RequestReader";
@@ -56,18 +55,16 @@ export interface CallRule {
   delayMs?: number;
 }
 
+const SECRET_KEYS: ReadonlySet<string> = new Set(["PASSWORD", "APPS_SESSION_KEY"]);
+/** The longest text of one value in the call log; a request can name one large value many times. */
+export const LOGGED_VALUE_CHARS = 4000;
+
+/** A call value as the log shows it: secrets of records masked, a value inside itself marked, cut short. */
 function masked(value: unknown): string {
-  if (
-    value instanceof YxVeskoHash &&
-    (value.containsKey("PASSWORD") || value.containsKey("APPS_SESSION_KEY"))
-  ) {
-    const copy = new YxVeskoHash(new Map(value.getMap()));
-    for (const secret of ["PASSWORD", "APPS_SESSION_KEY"])
-      if (copy.get(secret) !== null) copy.put(secret, "***");
-    return copy.toString();
-  }
-  if (Array.isArray(value)) return `[${value.map(masked).join(", ")}]`;
-  return yxValueText(value as YxValue);
+  return yxValueText(value as YxValue, undefined, undefined, {
+    left: LOGGED_VALUE_CHARS,
+    hiddenKeys: SECRET_KEYS,
+  });
 }
 
 function thrown(failure: Error): RpcHttpAnswer {

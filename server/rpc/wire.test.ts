@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { medianMs } from "../../bench/measure";
 import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
 import { RpcRequestWriter } from "../../src/yx/frozen/RpcRequestWriter";
 import { type RequestEscapeSet, unescapeRequestText } from "../../src/yx/frozen/RpcTokens";
@@ -7,7 +8,14 @@ import { SIG, YxAppsServiceV2_TypeSerializer } from "../../src/yx/frozen/YxAppsS
 import { YxAsyncCallInfo } from "../../src/yx/frozen/YxAsyncCallInfo";
 import { YxPair } from "../../src/yx/frozen/YxPair";
 import { YxRpcResult } from "../../src/yx/frozen/YxRpcResult";
-import { YxDouble, YxInteger, YxShort, YxTimestamp, type YxValue } from "../../src/yx/frozen/YxValue";
+import {
+  YxDouble,
+  YxInteger,
+  YxShort,
+  YxTimestamp,
+  type YxValue,
+  yxValueText,
+} from "../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
 import { AnswerWriter, encodeAnswer, encodeThrown, javaDouble, textLiteral } from "./AnswerWriter";
@@ -183,14 +191,94 @@ describe("the client's requests read back by the server", () => {
   it("keeps the same object the same, and equal numbers and dates apart", () => {
     const date = new Date(5);
     const five = new YxInteger(5);
+    const sharing = new YxVeskoHash();
+    sharing.shareMap(sameTwice.getMap());
     const back = sentAndRead(
-      [sameTwice, sameTwice, list, list, date, date, five, five],
+      [sameTwice, sameTwice, list, list, date, date, five, five, sharing],
       "standard",
-    ) as unknown[];
+    ) as YxValue[];
     expect(back[1]).toBe(back[0]);
     expect(back[3]).toBe(back[2]);
     expect(back[5]).not.toBe(back[4]);
     expect(back[7]).not.toBe(back[6]);
+    // Two records over one map stay two records that read one map.
+    expect(back[8]).not.toBe(back[0]);
+    expect((back[8] as YxVeskoHash).getMap()).toBe((back[0] as YxVeskoHash).getMap());
+  });
+});
+
+/** A record list of `n` records as in a hostile request: the first holds `n` entries, the others name its map. */
+function oneMapNamedOften(n: number): YxVeskoHash[] {
+  const first = recordOf(Object.fromEntries(Array.from({ length: n }, (_, i) => [`KEY_${i}`, BigInt(i)])));
+  const records = [first];
+  for (let i = 0; i < n; i++) {
+    const r = new YxVeskoHash();
+    r.shareMap(first.getMap());
+    records.push(r);
+  }
+  return records;
+}
+
+/** A plain record list of about the same request length: every record with its own small map. */
+function ownMaps(n: number): YxVeskoHash[] {
+  return Array.from({ length: n }, (_, i) => recordOf({ [`KEY_${i}`]: BigInt(i), N: new YxInteger(i) }));
+}
+
+function requestOf(records: YxVeskoHash[]): string {
+  const w = new RpcRequestWriter(BASE, POLICY_NAME, YxAppsServiceV2_TypeSerializer.get(), "standard");
+  w.writeString(SERVICE_INTERFACE);
+  w.writeString("getServiceListData");
+  w.writeInt(1);
+  w.writeString(SIG.VECTOR);
+  w.writeObject(records);
+  return w.toString();
+}
+
+describe("records that name one map", () => {
+  it("share the map they read; a change through one of them copies it", () => {
+    const strings = [
+      "java.util.Vector/3057315478",
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+      "java.util.HashMap/1797211028",
+      "java.lang.String/2004016611",
+      "A",
+      "x",
+    ];
+    // Objects: 0 the list, 1 the first record, 2 its map, 3 and 4 the texts, 5 the second record.
+    const body = oneParam("m", "5", strings, "5|3|6|7|1|8|9|8|10|6|-3|-3");
+    const [[first, second, map]] = decodeRequest(body).args as [
+      [YxVeskoHash, YxVeskoHash, Map<string, YxValue>],
+    ];
+    expect(second.getMap()).toBe(first.getMap());
+    expect(map).toBe(first.getMap());
+    second.put("B", "y");
+    first.remove("A");
+    expect([first.toString(), second.toString(), yxValueText(map)]).toEqual(["{}", "{A=x, B=y}", "{A=x}"]);
+  });
+
+  it("refuses a map named as a record's map whose keys are not texts", () => {
+    const strings = [
+      "java.util.Vector/3057315478",
+      "java.util.HashMap/1797211028",
+      "java.lang.Long/4227064769",
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+    ];
+    // A plain map {1=1}, then a record that names it as its map.
+    const body = oneParam("m", "5", strings, "5|2|6|1|7|B|-3|8|-2");
+    expect(() => decodeRequest(body)).toThrow(new RequestDecodeError("A record key is not a text"));
+  });
+
+  it("a request of 3,000 records naming one map of 3,000 entries reads in about the time of a plain one", () => {
+    const hostile = requestOf(oneMapNamedOften(3000));
+    const plain = requestOf(ownMaps(2000));
+    expect(plain.length / hostile.length).toBeGreaterThan(0.8);
+    expect(plain.length / hostile.length).toBeLessThan(1.25);
+    const [records] = decodeRequest(hostile).args as [YxVeskoHash[]];
+    expect(records).toHaveLength(3001);
+    expect(records.every((r) => r.getMap() === records[0]!.getMap())).toBe(true);
+    const perChar = (body: string) => medianMs(() => decodeRequest(body), 5) / body.length;
+    // Copying the map for each record takes over a hundred times as long.
+    expect(perChar(hostile) / perChar(plain)).toBeLessThan(5);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type YxAppsServiceV2_TypeSerializer,
 } from "./YxAppsServiceV2_TypeSerializer";
 import type { YxValue } from "./YxValue";
+import type { YxVeskoHash } from "./YxVeskoHash";
 
 export const OLDEST_VERSION = 5;
 export const NEWEST_VERSION = 8;
@@ -37,6 +38,8 @@ export class RpcAnswerReader implements RpcReadStream {
   private cursor: number;
   private readonly objects: unknown[] = [];
   private readonly codecs: (TypeCodec | undefined)[] = [];
+  /** Maps known to be keyed by texts only. */
+  private readonly recordMaps = new Set<Map<unknown, unknown>>();
   private depth = 0;
 
   /** Parses the answer and checks version and flags before any value is read. */
@@ -154,29 +157,37 @@ export class RpcAnswerReader implements RpcReadStream {
     return instance;
   }
 
-  readMapInto(target: Map<string, YxValue>): void {
+  /**
+   * A record's map. One read before (a back-reference) is shared, not copied, so an answer of
+   * many records naming one large map costs its length; its keys are checked once.
+   */
+  readRecordMap(record: YxVeskoHash): void {
     const t = this.nextInteger();
     if (t === 0) return;
     if (t < 0) {
       const other = this.backReference(t);
       if (!(other instanceof Map)) fail("A record's map is not a map");
-      for (const [k, v] of other) {
-        if (typeof k !== "string") fail("A record key is not a text");
-        target.set(k, v);
+      if (!this.recordMaps.has(other)) {
+        for (const k of other.keys()) if (typeof k !== "string") fail("A record key is not a text");
+        this.recordMaps.add(other);
       }
+      record.shareMap(other);
       return;
     }
     const codec = this.codecAt(t);
     const linked = codec.signature === SIG.LINKED_HASH_MAP;
     if (codec !== this.serializer.hashMap && !linked) fail(`A record's map is a ${codec.signature}`);
-    this.objects.push(target);
+    const map = new Map<string, YxValue>();
+    this.objects.push(map);
+    this.recordMaps.add(map);
+    record.shareMap(map);
     if (linked) this.readBoolean();
     const n = this.readInt();
     if (n < 0) fail(`Negative map size ${n}`);
     for (let i = 0; i < n; i++) {
       const k = this.readObject();
       if (typeof k !== "string") fail("A record key is not a text");
-      target.set(k, this.readObject() as YxValue);
+      map.set(k, this.readObject() as YxValue);
     }
   }
 }

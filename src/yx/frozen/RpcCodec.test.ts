@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { medianMs } from "../../../bench/measure";
 import { DeviceException } from "../../device/DeviceException";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { SERIALIZATION_POLICY } from "./DeviceBridgeRemoteServiceProxy";
@@ -13,7 +14,7 @@ import { YxAppsServiceV2_Proxy } from "./YxAppsServiceV2_Proxy";
 import { YxAppsServiceV2_TypeSerializer } from "./YxAppsServiceV2_TypeSerializer";
 import { YxAsyncCallInfo } from "./YxAsyncCallInfo";
 import type { YxRpcResult } from "./YxRpcResult";
-import { YxDouble, YxInteger, type YxValue } from "./YxValue";
+import { YxDouble, YxInteger, YxTimestamp, type YxValue } from "./YxValue";
 import { YxVeskoHash } from "./YxVeskoHash";
 import type { YxVeskoHashVector } from "./YxVeskoHashVector";
 
@@ -126,6 +127,70 @@ describe("request stream", () => {
         "java.util.HashMap/1797211028|java.lang.String/2004016611|USER_ID|java.lang.Long/4227064769|" +
         "1|2|3|2|4|5|1|6|7|8|B|4|5|1|-4|8|C|",
     );
+  });
+
+  it("writes a map that two records read once, then as a back-reference", () => {
+    const first = record([["A", "x"]]);
+    const second = new YxVeskoHash();
+    second.shareMap(first.getMap());
+    // objects: 0 the list, 1 the first record, 2 its map, 3 and 4 the texts, 5 the second record.
+    expect(streamOf([first, second])).toBe(
+      `7|0|8|${HEAD}|java.util.Vector/3057315478|com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200|` +
+        "java.util.HashMap/1797211028|java.lang.String/2004016611|A|x|1|2|3|2|4|5|1|6|7|6|8|4|-3|",
+    );
+  });
+
+  it.each<[string, (w: RpcRequestWriter) => void, string]>([
+    ["an integer above its range", (w) => w.writeInt(2 ** 31), "could not write 2147483648 as an integer"],
+    [
+      "an integer below its range",
+      (w) => w.writeInt(-(2 ** 31) - 1),
+      "could not write -2147483649 as an integer",
+    ],
+    ["a fraction as an integer", (w) => w.writeInt(1.5), "could not write 1.5 as an integer"],
+    ["a short above its range", (w) => w.writeShort(32768), "could not write 32768 as a short"],
+    [
+      "a long above its range",
+      (w) => w.writeLong(2n ** 63n),
+      "could not write 9223372036854775808 as a long",
+    ],
+    [
+      "a long object of 2^64 + 5",
+      (w) => w.writeObject(2n ** 64n + 5n),
+      "could not write 18446744073709551621 as a long",
+    ],
+    [
+      "a long object below its range",
+      (w) => w.writeObject(-(2n ** 63n) - 1n),
+      "could not write -9223372036854775809 as a long",
+    ],
+    [
+      "a time stamp's nanoseconds",
+      (w) => w.writeObject(new YxTimestamp(0, 2 ** 32)),
+      "could not write 4294967296 as an integer",
+    ],
+  ])("refuses to write %s instead of wrapping it", (_name, write, message) => {
+    const w = new RpcRequestWriter(BASE, SERIALIZATION_POLICY, serializer, "standard");
+    expect(() => write(w)).toThrow(RpcSerializationFailure);
+    expect(() => write(w)).toThrow(message);
+  });
+
+  it("fails a call with a value out of range before anything is sent", () => {
+    const http = new MemoryHttpClient();
+    const proxy = new YxAppsServiceV2_Proxy();
+    proxy.setServiceEntryPoint("http://h/unsec/ax/rpc/YsAppsServiceV2");
+    proxy.setHttpClient(http);
+    const failures: Error[] = [];
+    proxy.getNetworkingEmailContent(new YxAsyncCallInfo(), 2n ** 64n + 5n, {
+      onSuccess() {},
+      onFailure: (e) => failures.push(e),
+    });
+    expect(failures).toEqual([expect.any(RpcSerializationFailure)]);
+    expect(failures[0]!.message).toContain("could not write 18446744073709551621 as a long");
+    // The remote log drops a line it cannot write, as it drops every failure of its own.
+    proxy.remoteLog("x", 2 ** 31, { onSuccess() {}, onFailure: (e) => failures.push(e) });
+    expect(failures).toHaveLength(1);
+    expect(http.requests).toEqual([]);
   });
 
   it("writes a new call context with the empty text once and no ids", () => {
@@ -285,6 +350,56 @@ describe("answer stream", () => {
     const list = ((read(answer) as YxRpcResult).result as YxDouble[]).map((d) => d.value);
     expect(list).toEqual([1, 1e21, 1e-5, -0, 123.456]);
     expect(Object.is(list[3], -0)).toBe(true);
+  });
+
+  it("reads records that name one map as sharers of it; a change through one of them copies it", () => {
+    // Objects: 0 the result, 1 the list, 2 the first record, 3 its map, 4 and 5 the texts, 6 the second record.
+    const answer = answerOf(
+      [2, 2, 3, 4, 1, 5, 6, 5, 7, 3, -4],
+      [
+        "com.quorvel.yx.frozen.v1.util.YxVeskoHashVector/4034834238",
+        "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+        "java.util.HashMap/1797211028",
+        "java.lang.String/2004016611",
+        "A",
+        "x",
+      ],
+    );
+    const [first, second] = ((read(answer) as YxRpcResult).result as YxVeskoHashVector).items;
+    expect(second!.getMap()).toBe(first!.getMap());
+    const map = first!.getMap();
+    second!.put("B", "y");
+    first!.remove("A");
+    expect([first!.toString(), second!.toString(), [...map]]).toEqual(["{}", "{A=x, B=y}", [["A", "x"]]]);
+  });
+
+  it("reads an answer of 3,000 records naming one map of 3,000 entries in about the time of a plain one", () => {
+    const strings = [
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHashVector/4034834238",
+      "com.quorvel.yx.frozen.v1.util.YxVeskoHash/3215745200",
+      "java.util.HashMap/1797211028",
+      "java.lang.String/2004016611",
+      INTEGER,
+      ...Array.from({ length: 3000 }, (_, i) => `KEY_${i}`),
+    ];
+    const keyAt = (i: number) => 7 + i;
+    // The first record's map holds every key; the other records name it (object 3).
+    const hostile: number[] = [2, 3001, 3, 4, 3000];
+    for (let i = 0; i < 3000; i++) hostile.push(5, keyAt(i), 6, i);
+    for (let i = 0; i < 3000; i++) hostile.push(3, -4);
+    // A plain answer: records of one key each, their own maps.
+    const plain: number[] = [2, 2400];
+    for (let i = 0; i < 2400; i++) plain.push(3, 4, 1, 5, keyAt(i), 6, i);
+    const [hostileText, plainText] = [answerOf(hostile, strings), answerOf(plain, strings)];
+    expect(plainText.length / hostileText.length).toBeGreaterThan(0.8);
+    expect(plainText.length / hostileText.length).toBeLessThan(1.25);
+    const records = ((read(hostileText) as YxRpcResult).result as YxVeskoHashVector).items;
+    expect(records).toHaveLength(3001);
+    expect(records.every((r) => r!.getMap() === records[0]!.getMap())).toBe(true);
+    expect(records[3000]!.getInteger("KEY_2999")).toBe(2999);
+    const perChar = (text: string) => medianMs(() => read(text), 5) / text.length;
+    // Copying the map for each record takes over a hundred times as long.
+    expect(perChar(hostileText) / perChar(plainText)).toBeLessThan(5);
   });
 
   it("reads a record list and keeps a self reference", () => {

@@ -91,11 +91,11 @@ export class RpcRequestWriter implements RpcWriteStream {
   }
 
   writeInt(value: number): void {
-    this.payload.int(value | 0);
+    this.payload.int(checkedWhole(value, "an integer", INT_MIN, INT_MAX));
   }
 
   writeShort(value: number): void {
-    this.payload.int((value << 16) >> 16);
+    this.payload.int(checkedWhole(value, "a short", -32768, 32767));
   }
 
   writeBoolean(value: boolean): void {
@@ -107,7 +107,7 @@ export class RpcRequestWriter implements RpcWriteStream {
   }
 
   writeLong(value: bigint): void {
-    this.payload.ascii(encodeLongToken(value));
+    this.payload.ascii(encodeLongToken(checkedLong(value)));
   }
 
   writeString(value: string | null): void {
@@ -180,6 +180,7 @@ export class RpcRequestWriter implements RpcWriteStream {
         payload.int(-(seen + 1));
         return;
       }
+      checkedLong(value);
       this.longIndex.set(key, this.objectCount++);
       payload.int(this.signature(SIG_LONG));
       payload.ascii(encodeLongToken(value));
@@ -207,10 +208,15 @@ export class RpcRequestWriter implements RpcWriteStream {
     }
     this.objectCount++;
     if (kind === "record") {
-      // The record's own map is written with it and can never be met again on its own.
+      // Records read from one answer may share their map: it goes once, then as a back-reference.
       const map = (value as YxVeskoHash).getMap();
-      this.objectCount++;
       payload.int(this.signature(SIG_HASH));
+      const seen = this.objectIndex.get(map);
+      if (seen !== undefined) {
+        payload.int(-(seen + 1));
+        return;
+      }
+      this.objectIndex.set(map, this.objectCount++);
       payload.int(this.signature(SIG_HASH_MAP));
       payload.int(map.size);
       map.forEach(this.writeEntry);
@@ -233,6 +239,26 @@ export class RpcRequestWriter implements RpcWriteStream {
       escaped[i] = escapeRequestText(this.strings[i]!, this.escapeSet);
     return `${REQUEST_VERSION}|0|${this.strings.length}|${escaped.join("|")}|${this.payload.text()}`;
   }
+}
+
+const INT_MIN = -(2 ** 31);
+const INT_MAX = 2 ** 31 - 1;
+const LONG_MIN = -(2n ** 63n);
+const LONG_MAX = 2n ** 63n - 1n;
+
+/** A whole number of the type's range as it is; any other number fails the call instead of wrapping. */
+function checkedWhole(value: number, type: string, min: number, max: number): number {
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new RpcSerializationFailure(
+      `could not write ${value} as ${type}: it is not a whole number from ${min} to ${max}`,
+    );
+  return value;
+}
+
+function checkedLong(value: bigint): bigint {
+  if (value < LONG_MIN || value > LONG_MAX)
+    throw new RpcSerializationFailure(`could not write ${value} as a long: it is outside -2^63 to 2^63-1`);
+  return value;
 }
 
 /** The key under which a value counts as already written, or undefined when it never does. */

@@ -34,8 +34,8 @@ export interface RpcReadStream {
   readLong(): bigint;
   readString(): string | null;
   readObject(): unknown;
-  /** Reads a map object straight into `target` (the record's own map). */
-  readMapInto(target: Map<string, YxValue>): void;
+  /** Reads a record's map: a new one, or one read before, which the record then shares. */
+  readRecordMap(record: YxVeskoHash): void;
 }
 
 /** What a field writer may ask of the request stream. */
@@ -309,7 +309,7 @@ export class YxAppsServiceV2_TypeSerializer {
     this.record = add({
       signature: SIG.HASH,
       create: () => new YxVeskoHash(),
-      read: (s, r) => s.readMapInto((r as YxVeskoHash).getMap()),
+      read: (s, r) => s.readRecordMap(r as YxVeskoHash),
       write: (s, r) => s.writeObject((r as YxVeskoHash).getMap()),
     });
     this.records = add({

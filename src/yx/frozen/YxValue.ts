@@ -146,12 +146,61 @@ export function yxKindOf(value: unknown): YxKind {
   }
 }
 
-/** The text form of a value, as records, lists and templates show it; dates in `zone`. */
+/** A text of values for a log line: how long it may grow and which record values it hides. */
+export interface LogTextLimit {
+  /** Characters still to write; once spent, every container ends with "...". */
+  left: number;
+  /** Record keys whose values other than none are shown as "***". */
+  readonly hiddenKeys?: ReadonlySet<string>;
+}
+
+/**
+ * The text form of a value, as records, lists and templates show it; dates in `zone`. A
+ * container named many times is written out each time; with a `limit`, the text stops near
+ * that length however often that happens.
+ */
 export function yxValueText(
   value: YxValue | undefined,
   zone: TimeZone = TimeZone.device(),
   seen?: Set<object>,
+  limit?: LogTextLimit,
 ): string {
+  const kind = yxKindOf(value);
+  if (kind !== "list" && kind !== "map" && kind !== "record" && kind !== "records" && kind !== "pair") {
+    const text = leafText(value, zone);
+    if (limit) limit.left -= text.length;
+    return text;
+  }
+  const container = value as object;
+  // A container met again inside itself (an answer may point back at its holder).
+  const open = seen ?? new Set<object>();
+  if (open.has(container)) return "(this collection)";
+  if (limit) limit.left -= 2;
+  open.add(container);
+  try {
+    const text = (v: YxValue) => yxValueText(v, zone, open, limit);
+    switch (kind) {
+      case "list":
+        return `[${joined(value as YxValue[], text, limit)}]`;
+      case "records":
+        return `[${joined((value as YxVeskoHashVector).items, text, limit)}]`;
+      case "pair":
+        return `(${text((value as YxPair).first)}, ${text((value as YxPair).second)})`;
+      case "map":
+        return `{${joined(value as Map<YxValue, YxValue>, ([k, v]) => `${text(k)}=${text(v)}`, limit)}}`;
+      default: {
+        const hidden = limit?.hiddenKeys;
+        const entry = ([k, v]: [string, YxValue]) =>
+          `${text(k)}=${hidden?.has(k) && v !== null ? "***" : text(v)}`;
+        return `{${joined((value as YxVeskoHash).getMap(), entry, limit)}}`;
+      }
+    }
+  } finally {
+    open.delete(container);
+  }
+}
+
+function leafText(value: YxValue | undefined, zone: TimeZone): string {
   if (value === null || value === undefined) return "null";
   switch (typeof value) {
     case "string":
@@ -162,31 +211,21 @@ export function yxValueText(
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? "Invalid Date" : dateText(value, zone);
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  const kind = yxKindOf(value);
-  if (kind !== "list" && kind !== "map" && kind !== "record" && kind !== "records" && kind !== "pair") {
-    return value.toString();
-  }
-  // A container met again inside itself (an answer may point back at its holder).
-  const open = seen ?? new Set<object>();
-  if (open.has(value)) return "(this collection)";
-  open.add(value);
-  try {
-    const text = (v: YxValue) => yxValueText(v, zone, open);
-    switch (kind) {
-      case "list":
-        return `[${(value as YxValue[]).map(text).join(", ")}]`;
-      case "records":
-        return `[${(value as YxVeskoHashVector).items.map(text).join(", ")}]`;
-      case "pair":
-        return `(${text((value as YxPair).first)}, ${text((value as YxPair).second)})`;
-      default: {
-        const map = kind === "map" ? (value as Map<YxValue, YxValue>) : (value as YxVeskoHash).getMap();
-        const parts: string[] = [];
-        for (const [k, v] of map) parts.push(`${text(k)}=${text(v)}`);
-        return `{${parts.join(", ")}}`;
+  return value.toString();
+}
+
+/** The items' texts joined by ", "; under a spent limit the rest is one "...". */
+function joined<T>(items: Iterable<T>, show: (item: T) => string, limit: LogTextLimit | undefined): string {
+  const parts: string[] = [];
+  for (const item of items) {
+    if (limit) {
+      if (limit.left <= 0) {
+        parts.push("...");
+        break;
       }
+      limit.left -= 2;
     }
-  } finally {
-    open.delete(value);
+    parts.push(show(item));
   }
+  return parts.join(", ");
 }

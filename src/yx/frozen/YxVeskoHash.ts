@@ -33,20 +33,41 @@ function truthOf(value: YxValue): boolean | undefined {
 /**
  * The record the client and the server exchange: keys in first-insertion order, each
  * mapped to a value of a kept kind or to none (which is distinct from an absent key).
+ *
+ * On the wire several records may name one map. A decoded record reads that map as it is,
+ * and its first change works on a copy, so no record changes what another one reads.
  */
 export class YxVeskoHash {
   declare readonly yxKind: "record";
-  private readonly map: Map<string, YxValue>;
+  private map: Map<string, YxValue>;
+  /** The map may be read by others too: copy it before the first change. Kept out of equality. */
+  #shared = false;
 
-  /** A record over `map`, which it then owns (the wire reader hands over the map it decoded). */
+  /** A record over `map`, which it then owns. */
   constructor(map?: Map<string, YxValue>) {
     this.map = map ?? new Map();
   }
 
+  /** Reads `map` from now on, without ever changing it (the wire readers hand over a decoded map). */
+  shareMap(map: ReadonlyMap<string, YxValue>): void {
+    // Never changed in place: `ownMap` copies it first.
+    this.map = map as Map<string, YxValue>;
+    this.#shared = true;
+  }
+
+  private ownMap(): Map<string, YxValue> {
+    if (this.#shared) {
+      this.map = new Map(this.map);
+      this.#shared = false;
+    }
+    return this.map;
+  }
+
   /** Stores or replaces the value of `key`; a replaced key keeps its position. */
   put(key: string, value: YxValue): YxValue {
-    const old = this.map.get(key);
-    this.map.set(key, value);
+    const map = this.ownMap();
+    const old = map.get(key);
+    map.set(key, value);
     return old ?? null;
   }
 
@@ -150,7 +171,7 @@ export class YxVeskoHash {
 
   remove(key: string): YxValue {
     const old = this.map.get(key);
-    this.map.delete(key);
+    if (this.map.has(key)) this.ownMap().delete(key);
     return old ?? null;
   }
 
@@ -170,8 +191,8 @@ export class YxVeskoHash {
     return this.map.entries();
   }
 
-  /** The owned map, in entry order (the wire writer sends it as it is). */
-  getMap(): Map<string, YxValue> {
+  /** The map, in entry order, to read (the wire writer sends it as it is); changes go through `put`. */
+  getMap(): ReadonlyMap<string, YxValue> {
     return this.map;
   }
 
