@@ -192,11 +192,13 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
       if (!p) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
       if (p.kind !== "directory") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
     }
-    const created: FileNode =
+    const fresh: FileNode =
       kind === "file"
         ? { path: target, parent, kind, data: "" }
         : { path: target, parent, kind, id: newId() };
-    await this.store.put(created);
+    // Downloads side by side make one new directory at the same time: all get the one stored.
+    const created = await this.store.create(fresh);
+    if (created.kind !== kind) throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
     return created;
   }
 

@@ -33,4 +33,13 @@ describe("file database", () => {
       new Uint8Array([7]),
     );
   });
+
+  it("creates a directory once when two callers make it at the same time", async () => {
+    const store = new IdbNodeStore(indexedDB, `files-${Math.random()}`);
+    const made = await Promise.all(
+      ["a", "b"].map((id) => store.create({ path: "/photos", parent: "/", kind: "directory", id })),
+    );
+    expect(made.map((n) => n.id)).toEqual(["a", "a"]);
+    expect((await store.get("/photos"))?.id).toBe("a");
+  });
 });

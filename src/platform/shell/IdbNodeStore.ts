@@ -78,6 +78,17 @@ export class IdbNodeStore implements NodeStore {
     });
   }
 
+  create(node: FileNode): Promise<FileNode> {
+    return this.run<FileNode>("readwrite", (store, done) => {
+      const req = store.get(node.path);
+      req.onsuccess = () => {
+        const there = req.result as FileNode | undefined;
+        if (!there) store.put(node);
+        done(there ?? node);
+      };
+    });
+  }
+
   delete(paths: readonly string[]): Promise<void> {
     return this.run<void>("readwrite", (store) => {
       for (const p of paths) store.delete(p);

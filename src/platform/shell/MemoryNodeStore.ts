@@ -13,6 +13,12 @@ export class MemoryNodeStore implements NodeStore {
     this.nodes.set(node.path, copy(node));
   }
 
+  async create(node: FileNode): Promise<FileNode> {
+    const there = this.nodes.get(node.path);
+    if (!there) this.nodes.set(node.path, copy(node));
+    return copy(there ?? node);
+  }
+
   async delete(paths: readonly string[]): Promise<void> {
     for (const p of paths) this.nodes.delete(p);
   }

@@ -13,6 +13,11 @@ export interface FileNode {
 export interface NodeStore {
   get(path: string): Promise<FileNode | undefined>;
   put(node: FileNode): Promise<void>;
+  /**
+   * Stores `node` unless an entry is at its path, in one atomic step, and answers the entry
+   * that is there then: callers that create one directory at the same time get the same one.
+   */
+  create(node: FileNode): Promise<FileNode>;
   /** Removes the entries at these paths (one atomic step where the store can). */
   delete(paths: readonly string[]): Promise<void>;
   /** Direct children of a directory, ordered by path. */

@@ -72,6 +72,24 @@ describe("browser shell pieces", () => {
     expect(await new FileTree(store).readLocalUrl(urls[0]!)).toEqual(new TextEncoder().encode("a"));
   });
 
+  it("gives a directory that several callers make at once one id", async () => {
+    const store = new MemoryNodeStore();
+    const root = await new FileTree(store).requestRoot();
+    await root.getDirectory("photos", { create: true });
+    const files = await Promise.all(
+      [1, 2, 3].map(async (n) => {
+        const dir = await root.getDirectory("photos/new", { create: true });
+        const file = await dir.getFile(`${n}.jpeg`, { create: true });
+        await file.write(new Uint8Array([n]));
+        return file.toURL();
+      }),
+    );
+    expect(new Set(files.map((u) => u.split("/")[2])).size).toBe(1);
+    for (const [i, url] of files.entries()) {
+      expect(await new FileTree(store).readLocalUrl(url)).toEqual(new Uint8Array([i + 1]));
+    }
+  });
+
   it("fires device ready once, and at once for a listener added afterwards", () => {
     const ready = new ReadySignal();
     const early = vi.fn();
