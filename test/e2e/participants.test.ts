@@ -126,7 +126,7 @@ describe("the participants tile", () => {
     // the event's module list is the screen manager's, not the directory's.)
     const requests: string[] = [];
     page.on("request", (r) => {
-      const operations = r.postData()?.match(/\|(get|set)\w+\|/g) ?? [];
+      const operations: string[] = r.postData()?.match(/\|(get|set)\w+\|/g) ?? [];
       if (r.url().includes("/lf/Photo")) requests.push(r.url());
       else if (r.url().includes("/unsec/ax/rpc/") && !operations.includes("|getEventAppsModules|"))
         requests.push(operations.join(""));

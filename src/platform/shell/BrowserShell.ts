@@ -1,3 +1,4 @@
+import { DEFAULT_TIMEOUT_MS } from "../http/HttpClient";
 import { BrowserCalendar } from "./BrowserCalendar";
 import { BrowserCamera } from "./BrowserCamera";
 import { BrowserContacts } from "./BrowserContacts";
@@ -165,9 +166,16 @@ export class BrowserShell implements DeviceShell {
 
   readonly transfer: ShellTransfer = {
     download: async (url) => {
-      const res = await fetch(url);
-      if (res.body === null) return { status: res.status, body: null };
-      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+      // A server that never answers must not hold its caller forever: the request is given up.
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), DEFAULT_TIMEOUT_MS);
+      try {
+        const res = await fetch(url, { signal: abort.signal });
+        if (res.body === null) return { status: res.status, body: null };
+        return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+      } finally {
+        clearTimeout(timer);
+      }
     },
     upload: async (fileLocation, serverUrl, options) => {
       let bytes = await this.fileSystem.readLocalUrl(fileLocation);

@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserCalendar, icsOf } from "./BrowserCalendar";
 import { fitInto } from "./BrowserCamera";
@@ -5,6 +6,7 @@ import { vCardOf } from "./BrowserContacts";
 import { BrowserMap, colourOf } from "./BrowserMap";
 import { directionsLink } from "./BrowserNavigation";
 import { BrowserScanner, TYPED_FORMAT } from "./BrowserScanner";
+import { BrowserShell } from "./BrowserShell";
 import type { ShellCalendarEntry } from "./DeviceShell";
 
 const entry = (title: string, minute = 15): ShellCalendarEntry => ({
@@ -174,5 +176,32 @@ describe("browser scanner", () => {
     press("Escape");
     await expect(byKey).resolves.toMatchObject({ cancelled: true });
     expect(beep).not.toHaveBeenCalled();
+  });
+});
+
+describe("file transfer", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("gives up a download the server never answers after the request time-out", async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise((_resolve, reject) =>
+        init.signal!.addEventListener("abort", () => reject(new Error("aborted"))),
+      );
+    });
+    const shell = new BrowserShell({ serviceWorkerUrl: null });
+    const outcome = shell.transfer.download("/lf/Photo?photo=1.jpeg").then(
+      () => "answered",
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(signals[0]!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toBe("aborted");
   });
 });
