@@ -58,10 +58,12 @@ export function jsonObjectOf(
   }
 }
 
+/** A HEAD request takes the GET route: Node sends the head of its answer without the body. */
 export function matchRoute(routes: readonly Route[], method: string, path: string): Route | undefined {
+  const wanted = method === "HEAD" ? "GET" : method;
   return routes.find(
     (r) =>
-      (r.method === "*" || r.method === method) &&
+      (r.method === "*" || r.method === wanted) &&
       (typeof r.path === "string" ? r.path === path : r.path.test(path)),
   );
 }

@@ -26,16 +26,22 @@ function rgbOf(hex: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
-/** A picture for the sample pages: a left-to-right gradient from `from` to `to`. */
-export function gradientPng(width: number, height: number, from: string, to: string): Buffer {
-  const a = rgbOf(from);
-  const b = rgbOf(to);
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) {
-    const t = width > 1 ? x / (width - 1) : 0;
-    for (let i = 0; i < 3; i++) row[1 + x * 3 + i] = Math.round(a[i]! + (b[i]! - a[i]!) * t);
+/** An opaque picture whose pixel at (x, y) has the colour `colourAt` gives, as red, green and blue. */
+export function pixelPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => readonly [number, number, number],
+): Buffer {
+  const raw = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = colourAt(x, y);
+      raw[row + 1 + x * 3] = r;
+      raw[row + 2 + x * 3] = g;
+      raw[row + 3 + x * 3] = b;
+    }
   }
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -47,4 +53,14 @@ export function gradientPng(width: number, height: number, from: string, to: str
     chunk("IDAT", deflateSync(raw)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/** A picture for the sample pages: a left-to-right gradient from `from` to `to`. */
+export function gradientPng(width: number, height: number, from: string, to: string): Buffer {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  return pixelPng(width, height, (x) => {
+    const t = width > 1 ? x / (width - 1) : 0;
+    return [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as [number, number, number];
+  });
 }

@@ -25,12 +25,12 @@ export interface ClientTests {
  * Starts the server and Chromium for the test file; after each test the test control is reset and
  * the test's browser contexts are closed.
  */
-export function clientTests(): ClientTests {
+export function clientTests(setup?: Parameters<typeof startE2E>[0]): ClientTests {
   let started: E2E | undefined;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    started = await startE2E();
+    started = await startE2E(setup);
   });
   afterAll(async () => {
     await started?.close();

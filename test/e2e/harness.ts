@@ -36,14 +36,15 @@ export interface E2E {
 }
 
 /** The browser-test build (`vite build --mode e2e`), apart from the client that `npm start` serves. */
-const E2E_DIST = new URL("../../dist-e2e/", import.meta.url).pathname;
+export const E2E_DIST = new URL("../../dist-e2e/", import.meta.url).pathname;
 
 /**
  * Starts a local server with the test control path open and a headless Chromium. Pages run
  * under the client's content policy; `allowedViolations` names what a test means it to refuse.
+ * `distDir` serves another client folder than the browser-test build.
  */
-export async function startE2E(setup: { allowedViolations?: RegExp[] } = {}): Promise<E2E> {
-  const server = await startServer({ port: 0, testControl: true, distDir: E2E_DIST });
+export async function startE2E(setup: { allowedViolations?: RegExp[]; distDir?: string } = {}): Promise<E2E> {
+  const server = await startServer({ port: 0, testControl: true, distDir: setup.distDir ?? E2E_DIST });
   const violations: string[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -26,6 +26,7 @@ import type {
 import { FileTree, fileNameOfLocation } from "./FileTree";
 import { IdbNodeStore } from "./IdbNodeStore";
 import { mimeOf } from "./mimeOf";
+import { PAGE_BUILD_MESSAGE } from "./pageBuild";
 import { ReadySignal } from "./ReadySignal";
 import { unavailable } from "./ShellUnavailableError";
 
@@ -85,18 +86,28 @@ export class BrowserShell implements DeviceShell {
     else window.addEventListener("load", () => then(), { once: true });
   }
 
-  /** Registers the service worker and waits, for a bounded time, until it serves this page. */
+  /**
+   * Registers the service worker and waits, for a bounded time, until it serves this page. Every
+   * worker that serves the page learns which build the page runs, so the files of that build stay
+   * while the page is open; a page back in the foreground asks for a newer worker.
+   */
   private async takePage(): Promise<void> {
     const url = this.options.serviceWorkerUrl === undefined ? "/sw.js" : this.options.serviceWorkerUrl;
     const sw = navigator.serviceWorker;
     if (!url || !sw) return;
+    let registration: ServiceWorkerRegistration;
     try {
       // A module worker: the build may share chunks between it and the page.
-      await sw.register(url, { scope: "/", type: "module" });
+      registration = await sw.register(url, { scope: "/", type: "module" });
     } catch (e) {
       console.warn("service worker not registered", e);
       return;
     }
+    const tell = (worker: ServiceWorker | null | undefined) =>
+      worker?.postMessage({ type: PAGE_BUILD_MESSAGE, file: import.meta.url });
+    void sw.ready.then((r) => tell(r.active)).catch(() => {});
+    sw.addEventListener("controllerchange", () => tell(sw.controller));
+    this.lifecycle.onResume(() => void registration.update().catch(() => {}));
     if (sw.controller) return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, this.options.serviceWorkerWaitMs ?? 3000);
