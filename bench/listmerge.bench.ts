@@ -5,12 +5,17 @@
 // - the photo batch's rewrite after 10,000 answers: the list read, 10,000 photos set, written;
 // - the directory taking the list (lists, map, own record, update dates, companies).
 // Every step is linear in the rows: at 40,000 its ratio stays within 1.5 times the one at 10,000.
+// Then the all-activities file at 2,000 and 8,000 rows: a download of 2,000 activities (1,000
+// stored, 1,000 new, some of them without an id) merged by key into the list as read from its
+// text, then written; at 8,000 the ratio stays within 1.5 times the one at 2,000.
 
 import { generateLargeEvent } from "../server/data/generateEvent";
-import { participantRecord } from "../server/data/records";
+import { jsonToRecord, participantRecord } from "../server/data/records";
 import type { Application } from "../src/client/fwk/Application";
 import type { ModuleListObject } from "../src/client/fwk/data/files/ModuleListFactory";
 import { Event } from "../src/client/fwk/event/Event";
+import { Activity } from "../src/client/modules/agenda/Activity";
+import { ActivityListFactory } from "../src/client/modules/agenda/ActivityListFactory";
 import { Participant } from "../src/client/modules/participants/Participant";
 import { ParticipantListFactory } from "../src/client/modules/participants/ParticipantListFactory";
 import type { ParticipantModule } from "../src/client/modules/participants/ParticipantModule";
@@ -44,6 +49,64 @@ function directory(): ParticipantModule {
 }
 
 export function run(): void {
+  participantsList();
+  allActivitiesList();
+}
+
+/** `count` activities: the large event's 2,000 repeated under new ids from `firstId`. */
+function activities(sample: Json[], count: number, firstId: number): Json[] {
+  const out: Json[] = [];
+  for (let i = 0; i < count; i++) out.push({ ...sample[i % sample.length]!, ACTIVITY_ID: firstId + i });
+  return out;
+}
+
+function allActivitiesList(): void {
+  const now = new Date("2026-03-01T09:00:00Z");
+  const sample = generateLargeEvent(now).activities as Json[];
+  const factory = new ActivityListFactory();
+  const ratios: number[] = [];
+  for (const rows of [2_000, 8_000]) {
+    const records = activities(sample, rows, 1).map((a, i) => {
+      const r = new Activity();
+      // A few rows of earlier downloads name no activity.
+      r.fromYxVeskoHash(jsonToRecord(i % 1_000 === 500 ? { ...a, ACTIVITY_ID: null } : a));
+      return r;
+    });
+    const text = factory.encode(factory.toStoredList(records, now));
+    const reply = new YxVeskoHashVector(
+      [
+        ...activities(sample, 1_000, rows - 999).map((a) => ({ ...a, ACTIVITY_DESC: "Changed" })),
+        ...activities(sample, 1_000, rows + 1).map((a, i) =>
+          i % 100 === 0 ? { ...a, ACTIVITY_ID: null } : a,
+        ),
+      ].map((a) => jsonToRecord(a)),
+    );
+    const merge = () => factory.encode(factory.decodeReply(factory.decode(text), reply, now).result);
+    const kept = (JSON.parse(merge()).activitiess as unknown[]).length;
+    // Every reply row, then the stored rows with an id the reply does not name; the stored rows
+    // without an id give way to the reply's.
+    const sent = new Set(reply.items.map((h) => h?.get("ACTIVITY_ID")));
+    const expected =
+      reply.size() + records.filter((r) => r.getActivityId() !== null && !sent.has(r.getActivityId())).length;
+    if (kept !== expected) throw new Error(`merge kept ${kept} rows, expected ${expected}`);
+    const runs = 11;
+    console.log(`all-activities list of ${rows} rows: ${(text.length / 1e6).toFixed(1)} MB`);
+    ratios.push(
+      reportRatio(
+        `merge 2,000 activities into ${rows}, read and written`,
+        medianMs(merge, runs),
+        "JSON.parse + JSON.stringify",
+        medianMs(() => JSON.stringify(JSON.parse(text)), runs),
+      ),
+    );
+  }
+  const growth = ratios[1]! / ratios[0]!;
+  console.log(
+    `activities merge: ratio at 8,000 is ${growth.toFixed(2)} x the ratio at 2,000${growth > 1.5 ? " (warning: not linear)" : ""}`,
+  );
+}
+
+function participantsList(): void {
   const now = new Date("2026-03-01T09:00:00Z");
   const sample = (generateLargeEvent(now).participants as Json[]).map((p) => ({
     ...p,
