@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Activity } from "../../../src/client/modules/agenda/Activity";
 import { registrationRequest } from "../../../src/client/modules/agenda/ActivityFormModule";
 import type { YxAppsServiceV2_Proxy } from "../../../src/yx/frozen/YxAppsServiceV2_Proxy";
 import type { YxAsyncCallInfo } from "../../../src/yx/frozen/YxAsyncCallInfo";
@@ -53,7 +54,9 @@ describe("agenda operations", () => {
     const rows = await agenda();
     expect(ids(rows)).toEqual([5101n, 5102n, 5103n, 5104n, null]);
     const [keynote, workshop, posters, night] = rows as [YxVeskoHash, YxVeskoHash, YxVeskoHash, YxVeskoHash];
-    expect([...keynote.keys()].slice(0, ACTIVITY_KEYS.length)).toEqual([...ACTIVITY_KEYS]);
+    // The client's keys, in its order, then the server's own.
+    expect(ACTIVITY_KEYS).toEqual(new Activity().getFieldNames());
+    expect([...keynote.keys()]).toEqual([...ACTIVITY_KEYS, "ACTIVITY_MAX", "FREE_COUNT"]);
     expect(keynote.get("ACTIVITY_START")).toBeInstanceOf(Date);
     expect(keynote.get("CONFIRMATION_STATUS")).toEqual(new YxInteger(1));
     expect(keynote.get("ACTIVITY_START_DAY")).toBe("Day 1");

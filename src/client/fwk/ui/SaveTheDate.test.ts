@@ -57,7 +57,6 @@ describe("save the date", () => {
       reminders: [120, 5],
     });
     expect(s.alerts).toEqual(["[completed]"]);
-    expect(s.flow.isRunning()).toBe(false);
   });
 
   it("stops at a failing entry with the error alert", async () => {
@@ -115,7 +114,7 @@ describe("save the date", () => {
     expect(s.flow.lastRefusal).toBeNull();
   });
 
-  it("ends quietly when the permission cannot be asked", async () => {
+  it("counts a permission that cannot be checked as refused", async () => {
     vi.spyOn(navigator, "userAgent", "get").mockReturnValue(ANDROID);
     const s = setup();
     s.shell.failPermission = "check";
@@ -123,7 +122,13 @@ describe("save the date", () => {
     await s.settle();
     expect(s.titles()).toEqual([]);
     expect(s.alerts).toEqual([]);
-    expect(s.flow.isRunning()).toBe(false);
+    // Nothing is left hanging: after the window the next tap asks again.
+    s.shell.failPermission = undefined;
+    s.shell.granted.add("WRITE_CONTACTS");
+    s.tick(5000);
+    s.flow.save([entry("one")]);
+    await s.settle();
+    expect(s.titles()).toEqual(["one"]);
   });
 
   it("writes single entries through the calendar's own form", async () => {

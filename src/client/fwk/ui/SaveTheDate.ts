@@ -51,11 +51,6 @@ export class SaveTheDate {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Whether an export is on its way. */
-  isRunning(): boolean {
-    return this.running;
-  }
-
   /** Starts the export of the entries, in order; none (or one running) does nothing. */
   save(entries: readonly SaveTheDateEntry[]): void {
     if (this.running || entries.length === 0) return;

@@ -10,10 +10,6 @@ export class ActivityList {
     return factory.readRecords(list);
   }
 
-  static create(records: readonly Activity[], date: Date | null): ModuleListObject {
-    return factory.toStoredList(records, date);
-  }
-
   /** The list of a missing or empty file. */
   static empty(): ModuleListObject {
     return factory.emptyList();
