@@ -22,6 +22,7 @@ import { ParticipantListTask } from "./ParticipantListTask";
 import { ParticipantsView } from "./ParticipantsView";
 import { PaxPicturesTask } from "./PaxPicturesTask";
 import { PreviousParticipantsTask } from "./PreviousParticipantsTask";
+import { ProfileModule } from "./ProfileModule";
 
 const SELECTION_TYPE = "com.quorvel.client.modules.participants.ParticipantModule$Selection";
 const SORTING_TYPE = "com.quorvel.client.modules.participants.ParticipantModule$Sorting";
@@ -66,6 +67,11 @@ export interface PhotoBatch {
   readonly callback: DownloadTaskCallback;
 }
 
+/** Who shows the card when the directory's page is tapped in `DETAILS` mode: the module that embeds it. */
+export interface CardOwner {
+  openParticipantCard(participant: Participant): void;
+}
+
 /**
  * The event's participant directory: main module 22 (participants), main module 29
  * (companies, by its sorting), and the participant store that every participant-aware module
@@ -94,10 +100,33 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
   mode: Selection = Selection.DETAILS;
   sorting: Sorting = Sorting.PARTICIPANT;
 
+  /** The full list the selection is resolved from and the search suggests from; none until set. */
+  originalParticipants: Participant[] | null = null;
+  /** In `SINGLE_CANCEL`: the shown participants that are in the working selection. */
+  recipients: Participant[] = [];
+  /** The committed selection, which other modules read and write. */
+  readonly selectedUserIds = new Set<bigint>();
+  /** The working selection of the open page: a copy of the committed one made at each build. */
+  newSelected = new Set<bigint>();
+  /** Whether the next build shows the search bar. */
+  searchEnabled = true;
+  /** Set once the search bar has shown a search result; never cleared. */
+  searchResultShown = false;
+  /** True while the page is being built. */
+  loading = false;
+  /** Set when the page is being left: taps are ignored until the next build. */
+  leaving = false;
+
+  /** The card of a tapped participant (no owner module). */
+  readonly profile: ProfileModule;
+  /** The module that embeds this directory, which shows the cards of its taps; none for 22 and 29. */
+  cardOwner: CardOwner | null = null;
+
   constructor(descriptor: MainModuleDescriptor, event: Event) {
     super(descriptor, event);
     this.participantsFile = new NetworkDataFile(this, this.listFactory, PARTICIPANTS_FILE);
     this.paxPicturesFile = new DateFile(this, PAX_PICTURES_FILE);
+    this.profile = new ProfileModule(descriptor, this, null);
   }
 
   override build() {
@@ -151,6 +180,66 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
 
   setSorting(sorting: Sorting): void {
     this.sorting = sorting;
+  }
+
+  // ---- selection ----
+
+  /** The participants of the full list (of the shown one without it) in the committed selection, in list order. */
+  getSelectedParticipants(): Participant[] {
+    const list = this.originalParticipants ?? this.participants;
+    if (this.selectedUserIds.size === 0) return [];
+    return list.filter((p) => {
+      const id = p.getUserId();
+      return id !== null && this.selectedUserIds.has(id);
+    });
+  }
+
+  addSelectedParticipant(participant: Participant | null): void {
+    const id = participant?.getUserId() ?? null;
+    if (id !== null) this.selectedUserIds.add(id);
+  }
+
+  /** The committed selection becomes the ids of the participants given (none entries skipped). */
+  setSelectedParticipants(participants: readonly (Participant | null)[]): void {
+    this.selectedUserIds.clear();
+    for (const p of participants) this.addSelectedParticipant(p);
+  }
+
+  setOriginalParticipants(participants: Participant[] | null): void {
+    this.originalParticipants = participants;
+  }
+
+  setSelectionMode(mode: Selection): void {
+    this.mode = mode;
+  }
+
+  setSearchEnabled(enabled: boolean): void {
+    this.searchEnabled = enabled;
+  }
+
+  /** Adds the id to the working selection, or removes it when it is there. */
+  toggleSelected(userId: bigint): void {
+    if (!this.newSelected.delete(userId)) this.newSelected.add(userId);
+  }
+
+  /**
+   * The committed selection becomes the working one in the picking modes, and empty in the
+   * others. Only commits: the leave handler that calls it is already changing screen.
+   */
+  commitSelection(): void {
+    this.selectedUserIds.clear();
+    if (this.mode !== Selection.MULTIPLE && this.mode !== Selection.SINGLE_CANCEL) return;
+    for (const id of this.newSelected) this.selectedUserIds.add(id);
+  }
+
+  /** The card of a tapped participant: the embedding module's when there is one, else the directory's own. */
+  showCard(participant: Participant): void {
+    if (this.cardOwner) {
+      this.cardOwner.openParticipantCard(participant);
+      return;
+    }
+    this.profile.setParticipant(participant);
+    this.profile.open();
   }
 
   /**

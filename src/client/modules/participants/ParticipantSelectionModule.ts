@@ -1,0 +1,29 @@
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { ParticipantDisplayingModule } from "./ParticipantDisplayingModule";
+import { Selection } from "./ParticipantModule";
+import { ParticipantPickerPage } from "./ParticipantPickerPage";
+
+/** Picker page 831: several participants, toggled on the full list, with the search bar. */
+export class ParticipantSelectionModule extends ParticipantPickerPage {
+  static readonly SUB_MODULE_ID = 831;
+
+  constructor(
+    outer: ParticipantDisplayingModule,
+    descriptor: MainModuleDescriptor,
+    parent: ParticipantDisplayingModule,
+  ) {
+    super(
+      outer,
+      descriptor,
+      parent,
+      ParticipantSelectionModule.SUB_MODULE_ID,
+      "networking_search",
+      Selection.MULTIPLE,
+      true,
+    );
+  }
+
+  override isRightContent(): boolean {
+    return false;
+  }
+}
