@@ -16,7 +16,7 @@ import type { NetworkingAction } from "../networking/NetworkingAction";
 import type { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
 import { NetworkingModule } from "../networking/NetworkingModule";
 import { Company } from "./Company";
-import { Participant } from "./Participant";
+import { CONFIRMED, Participant } from "./Participant";
 import { PARTICIPANTS_FILE, ParticipantListFactory } from "./ParticipantListFactory";
 import { ParticipantListTask } from "./ParticipantListTask";
 import { ParticipantsView } from "./ParticipantsView";
@@ -148,10 +148,6 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
     return null;
   }
 
-  override isRightContent(): boolean {
-    return true;
-  }
-
   refresh(): void {}
 
   override getTasks(): DownloadTask[] {
@@ -262,7 +258,7 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
         if (ownIdText !== null && idText === ownIdText) this.application.setMyself(p);
         if (confirmedOnly) {
           const status = p.getStatuts();
-          if (status !== null && status !== 0) continue;
+          if (status !== null && status !== CONFIRMED) continue;
         }
         this.participants.push(p);
         const id = p.getUserId();
