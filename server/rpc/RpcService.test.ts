@@ -97,10 +97,20 @@ describe("login and refresh over HTTP", () => {
     );
   });
 
-  it("gives staff type 34 and the restricted user type 20", async () => {
-    const [[sam], [rita]] = await checkPasswords(login("sam.staff"), login("rita.restricted"));
+  it("gives staff type 34, the restricted user type 20 and the second attendee his two events", async () => {
+    const [[sam], [rita], ben] = await checkPasswords(
+      login("sam.staff"),
+      login("rita.restricted"),
+      login("ben.attendee"),
+    );
     expect(sam!.getInteger("USER_TYPE_ID")).toBe(34);
     expect(rita!.getInteger("USER_TYPE_ID")).toBe(20);
+    expect(
+      ben!.map((e) => [e.getLong("EVENT_ID"), e.getLong("USER_ID"), e.getInteger("USER_TYPE_ID")]),
+    ).toEqual([
+      [1001n, 100301n, 10],
+      [1003n, 300081n, 10],
+    ]);
   });
 
   it.each([
