@@ -8,6 +8,10 @@ export const CALENDAR_REMINDERS = [120, 5] as const;
 export class CalendarMobile {
   constructor(readonly shell: Pick<DeviceShell, "calendar">) {}
 
+  /**
+   * Writes the entry; `id` names what it is (an event's and an activity's ids), so that saving it
+   * again updates it. An entry that ends before it starts is refused through `onError`.
+   */
   saveActivity(
     title: string,
     location: string,
@@ -15,9 +19,12 @@ export class CalendarMobile {
     start: Date,
     end: Date,
     callback: DeviceCallback,
+    id?: string,
   ): void {
-    const entry = CalendarMobile.entry(title, location, notes, start, end);
-    this.report(() => this.shell.calendar.createEvent(entry), callback);
+    this.report(
+      () => this.shell.calendar.createEvent(CalendarMobile.entry(title, location, notes, start, end, id)),
+      callback,
+    );
   }
 
   /** The same through the calendar's own form, which the user confirms or leaves. */
@@ -28,9 +35,15 @@ export class CalendarMobile {
     start: Date,
     end: Date,
     callback: DeviceCallback,
+    id?: string,
   ): void {
-    const entry = CalendarMobile.entry(title, location, notes, start, end);
-    this.report(() => this.shell.calendar.createEventInteractively(entry), callback);
+    this.report(
+      () =>
+        this.shell.calendar.createEventInteractively(
+          CalendarMobile.entry(title, location, notes, start, end, id),
+        ),
+      callback,
+    );
   }
 
   openCalendar(): void {
@@ -68,11 +81,12 @@ export class CalendarMobile {
     notes: string,
     start: Date,
     end: Date,
+    id: string | undefined,
   ): ShellCalendarEntry {
     console.log(`CalendarMobile: ${title}`);
     console.log(`CalendarMobile: start ${start.toString()} ${CalendarMobile.parts(start)}`);
     console.log(`CalendarMobile: end ${end.toString()} ${CalendarMobile.parts(end)}`);
-    return {
+    const entry: ShellCalendarEntry = {
       title,
       location,
       notes,
@@ -80,6 +94,10 @@ export class CalendarMobile {
       end: toMinute(end),
       reminders: [...CALENDAR_REMINDERS],
     };
+    if (!(entry.end >= entry.start))
+      throw new Error("a calendar entry needs a start and an end not before it");
+    if (id !== undefined) entry.id = id;
+    return entry;
   }
 
   private static parts(d: Date): string {
@@ -87,7 +105,11 @@ export class CalendarMobile {
   }
 }
 
-/** The same local date-time with seconds and milliseconds dropped. */
+/**
+ * The instant cut to its minute. Cutting the instant itself, not its local date and time: those
+ * name two instants in the hour a clock change repeats, and rebuilding one from them could move
+ * the entry by an hour. (Zones are whole minutes off UTC, so the local seconds go too.)
+ */
 function toMinute(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), 0, 0);
+  return new Date(Math.floor(d.getTime() / 60_000) * 60_000);
 }

@@ -53,20 +53,20 @@ function checkEntry(entry: ShellCalendarEntry): void {
   if (Number.isNaN(entry.start.getTime()) || Number.isNaN(entry.end.getTime())) {
     throw new Error("calendar entry without a valid start and end");
   }
+  if (entry.end < entry.start) throw new Error("calendar entry that ends before it starts");
 }
 
-/** An iCalendar text (RFC 5545) with one event, and one display alarm per reminder, per entry. */
+/**
+ * An iCalendar text (RFC 5545) with one event, and one display alarm per reminder, per entry. An
+ * entry saved again has the same UID, so a calendar updates it instead of adding a second one; an
+ * entry without a length has no end.
+ */
 export function icsOf(entries: ShellCalendarEntry[], now = new Date()): string {
   const lines = ["BEGIN:VCALENDAR", "VERSION:2.0", "PRODID:-//Vesko//Event client//EN", "CALSCALE:GREGORIAN"];
   for (const e of entries) {
-    lines.push(
-      "BEGIN:VEVENT",
-      `UID:${uid()}@vesko`,
-      `DTSTAMP:${utc(now)}`,
-      `DTSTART:${utc(e.start)}`,
-      `DTEND:${utc(e.end)}`,
-      `SUMMARY:${escapeText(e.title)}`,
-    );
+    lines.push("BEGIN:VEVENT", `UID:${uidOf(e)}`, `DTSTAMP:${utc(now)}`, `DTSTART:${utc(e.start)}`);
+    if (e.end.getTime() !== e.start.getTime()) lines.push(`DTEND:${utc(e.end)}`);
+    lines.push(`SUMMARY:${escapeText(e.title)}`);
     if (e.location) lines.push(`LOCATION:${escapeText(e.location)}`);
     if (e.notes) lines.push(`DESCRIPTION:${escapeText(e.notes)}`);
     for (const minutes of e.reminders) {
@@ -88,13 +88,20 @@ function utc(d: Date): string {
   return `${d.toISOString().slice(0, 19).replace(/[-:]/g, "")}Z`;
 }
 
-/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
-export function escapeText(text: string): string {
-  return text
+// biome-ignore lint/suspicious/noControlCharactersInRegex: those are the characters to drop
+const CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g;
+
+/**
+ * TEXT value escaping: backslash, comma, line breaks and (unless `semicolon` is false, for a value
+ * that is no list) semicolon; other control characters but tab are dropped, as no reader takes them.
+ */
+export function escapeText(text: string, semicolon = true): string {
+  const escaped = text
     .replace(/\\/g, "\\\\")
-    .replace(/;/g, "\\;")
     .replace(/,/g, "\\,")
-    .replace(/\r\n|\r|\n/g, "\\n");
+    .replace(/\r\n|\r|\n/g, "\\n")
+    .replace(CONTROLS, "");
+  return semicolon ? escaped.replace(/;/g, "\\;") : escaped;
 }
 
 const encoder = new TextEncoder();
@@ -121,6 +128,18 @@ export function fold(line: string): string {
   return parts.join("\r\n ");
 }
 
-function uid(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+/** The entry's UID: a digest of its id, else of its title and start. */
+function uidOf(e: ShellCalendarEntry): string {
+  const key = e.id !== undefined ? `id:${e.id}` : `at:${e.start.toISOString()}:${e.title}`;
+  return `${digest(key)}@vesko`;
+}
+
+/** A 64-bit FNV-1a digest of the text's UTF-8, in hex: stable from one save to the next. */
+function digest(text: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of encoder.encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(16).padStart(16, "0");
 }

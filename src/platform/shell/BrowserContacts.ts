@@ -14,18 +14,18 @@ export class BrowserContacts implements ShellContacts {
   }
 }
 
-/** A vCard 3.0 text of one contact. */
+/** A vCard 3.0 text (RFC 2426) of one contact. */
 export function vCardOf(c: ShellContact): string {
   const lines = [
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:${[c.familyName, c.givenName, "", "", ""].map(escapeValue).join(";")}`,
-    `FN:${escapeValue(fullNameOf(c))}`,
+    // One text, no list: its semicolons stay as they are.
+    `FN:${escapeText(fullNameOf(c), false)}`,
   ];
   if (c.organization) lines.push(`ORG:${escapeValue(c.organization)}`);
-  for (const e of c.emails) if (e.value) lines.push(`EMAIL;TYPE=${typeOf(e.type)}:${escapeValue(e.value)}`);
-  for (const p of c.phoneNumbers)
-    if (p.value) lines.push(`TEL;TYPE=${typeOf(p.type)}:${escapeValue(p.value)}`);
+  for (const e of c.emails) if (e.value) lines.push(`EMAIL${typeOf(e.type)}:${escapeValue(e.value)}`);
+  for (const p of c.phoneNumbers) if (p.value) lines.push(`TEL${typeOf(p.type)}:${escapeValue(p.value)}`);
   const a = c.address;
   if (a.street || a.locality || a.postalCode || a.country) {
     const adr = ["", "", a.street, a.locality, "", a.postalCode, a.country].map(escapeValue).join(";");
@@ -35,15 +35,27 @@ export function vCardOf(c: ShellContact): string {
   return `${lines.map(fold).join("\r\n")}\r\n`;
 }
 
+/** The name to show: the display name, else the given and family names, else the organisation. */
 function fullNameOf(c: ShellContact): string {
-  return c.displayName || [c.givenName, c.familyName].filter(Boolean).join(" ");
+  return c.displayName || [c.givenName, c.familyName].filter(Boolean).join(" ") || c.organization;
 }
 
 function escapeValue(text: string | undefined): string {
   return escapeText(text ?? "");
 }
 
-/** A parameter value kept to letters, so a type cannot open another parameter or line. */
+/** vCard 3.0 names a mobile phone "CELL"; it has no "OTHER" (no type says as much). */
+const TYPE_NAMES: Record<string, string | null> = { MOBILE: "CELL", OTHER: null };
+
+/**
+ * The TYPE parameter for the types given ("work,pref" gives ";TYPE=WORK,PREF"), or nothing. Each
+ * type is kept to letters, digits and "-", so it cannot open another parameter or line.
+ */
 function typeOf(type: string): string {
-  return type.replace(/[^A-Za-z-]/g, "").toUpperCase() || "OTHER";
+  const names = type
+    .split(/[,\s]+/)
+    .map((t) => t.replace(/[^A-Za-z0-9-]/g, "").toUpperCase())
+    .map((t) => (t in TYPE_NAMES ? TYPE_NAMES[t] : t))
+    .filter((t): t is string => !!t);
+  return names.length > 0 ? `;TYPE=${[...new Set(names)].join(",")}` : "";
 }

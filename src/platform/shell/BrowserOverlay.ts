@@ -82,12 +82,15 @@ export function offerFile(name: string, type: string, content: string | Uint8Arr
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** A file name made of the safe characters of a text. */
+/**
+ * A file name made of the letters and digits of a text, in any script, accents dropped ("Zürich"
+ * gives "Zurich"); what else it holds becomes one "-" between them. At most 40 characters.
+ */
 export function fileNameOf(text: string, fallback: string, extension: string): string {
-  const base = text
+  const words = text
     .normalize("NFKD")
-    .replace(/[^\w-]+/g, "-")
-    .replace(/^-+|-+$/g, "")
-    .slice(0, 40);
+    .replace(/\p{M}+/gu, "")
+    .replace(/[^\p{L}\p{N}_-]+/gu, "-");
+  const base = [...words.replace(/^-+/, "")].slice(0, 40).join("").replace(/-+$/, "");
   return `${base || fallback}.${extension}`;
 }

@@ -120,9 +120,15 @@ export interface ShellCalendarEntry {
   location: string;
   notes: string;
   start: Date;
+  /** Equal to the start for an entry without a length. */
   end: Date;
   /** Minutes before the start. */
   reminders: number[];
+  /**
+   * What identifies the entry (an event's and an activity's ids), so that saving it again updates
+   * it; without one, its title and start identify it.
+   */
+  id?: string;
 }
 
 export interface ShellCalendar {

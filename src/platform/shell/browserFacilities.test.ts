@@ -61,7 +61,7 @@ describe("calendar file", () => {
 });
 
 describe("contact card", () => {
-  it("writes the vCard fields, escaped, with types reduced to letters", () => {
+  it("writes the vCard fields, escaped, with types reduced to letters, digits and dashes", () => {
     const card = vCardOf({
       displayName: "Ana Novak",
       familyName: "Novak",
@@ -81,8 +81,8 @@ describe("contact card", () => {
       "N:Novak;Ana;;;",
       "FN:Ana Novak",
       "ORG:Lab\\; North",
-      "EMAIL;TYPE=WORKX-EVIL:ana@example.org",
-      "TEL;TYPE=MOBILE:+386 1 234",
+      "EMAIL;TYPE=WORK,X-EVIL1:ana@example.org",
+      "TEL;TYPE=CELL:+386 1 234",
       "ADR;TYPE=WORK:;;Main 1;Ljubljana;;1000;SI",
       "END:VCARD",
       "",

@@ -8,6 +8,8 @@ export interface SaveTheDateEntry {
   location: string;
   start: Date;
   end: Date;
+  /** What the entry is (an event's and an activity's ids): saved again, it updates the first. */
+  id?: string;
 }
 
 /** What a save-the-date flow needs of its screen: its texts, its alerts and the device. */
@@ -121,9 +123,9 @@ export class SaveTheDate {
     };
     try {
       const calendar = this.page.application.getDeviceBridge().getCalendar();
-      const { title, location, start, end } = entry;
-      if (this.interactive) calendar.saveActivityInteractively(title, location, "", start, end, callback);
-      else calendar.saveActivity(title, location, "", start, end, callback);
+      const { title, location, start, end, id } = entry;
+      if (this.interactive) calendar.saveActivityInteractively(title, location, "", start, end, callback, id);
+      else calendar.saveActivity(title, location, "", start, end, callback, id);
     } catch (e) {
       this.page.application.log(`calendar entry not written: ${String(e)}`);
       callback.onError();
