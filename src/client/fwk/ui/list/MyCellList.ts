@@ -1,3 +1,4 @@
+import type { EventType } from "../../../../platform/ui/EventBus";
 import type { HandlerRegistration } from "../../../../platform/ui/HandlerRegistration";
 import { HtmlBuilder } from "../../../../platform/ui/HtmlBuilder";
 import { IconTint } from "../../../../platform/ui/IconTint";
@@ -8,7 +9,7 @@ import { AppClientBundleVesko } from "../style/AppClientBundleVesko";
 import { CellListDefaultAppearance } from "../style/CellListDefaultAppearance";
 import type { Cell } from "./celllist/Cell";
 import { CellList } from "./celllist/CellList";
-import { CellSelectedEvent, type CellSelectedHandler } from "./celllist/CellSelectedEvent";
+import { CellSelectedEvent } from "./celllist/CellSelectedEvent";
 
 const IDX = "__idx";
 const CONTROL = "cellListControl";
@@ -97,8 +98,9 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     this.setVisible(true);
   }
 
-  override addCellSelectedHandler(handler: CellSelectedHandler): HandlerRegistration {
-    if (!this.tapped) {
+  /** Whoever listens for the list's selections (through any registration) makes its rows buttons. */
+  override addHandler<H>(type: EventType<H>, handler: H): HandlerRegistration {
+    if (type === (CellSelectedEvent.getType() as EventType<unknown>) && !this.tapped) {
       this.tapped = true;
       // Rows rendered before anybody listened become buttons now.
       for (let i = 0; i < this.rowCount; i++) {
@@ -108,7 +110,7 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
         control.tabIndex = i === this.focusIndex ? 0 : -1;
       }
     }
-    return super.addCellSelectedHandler(handler);
+    return super.addHandler(type, handler);
   }
 
   setEmptyMessage(message: string | null): void {
