@@ -86,6 +86,7 @@ export function pushNotifyRoutes(data: OrganiserData, hub: PushHub, now = () => 
                 eventId,
                 request.moduleId,
                 request.networkModuleId ?? null,
+                request.text,
               );
         if (!queued) {
           send(res, 404, "The login is not registered for that event");

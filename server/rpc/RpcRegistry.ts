@@ -35,8 +35,22 @@ export interface RpcCall {
   ctx: RpcContext;
 }
 
-/** The payload of the result; throw a `VeskoException` to answer with a carried server exception. */
-export type RpcHandler = (call: RpcCall) => YxValue | Promise<YxValue>;
+/**
+ * A write the server did not carry out, answered as such a server does: the payload (0 rows,
+ * say) with a message in the result instead of an exception.
+ */
+export class WriteNotDone {
+  constructor(
+    readonly payload: YxValue,
+    readonly message: string,
+  ) {}
+}
+
+/**
+ * The payload of the result (or a `WriteNotDone`); throw a `VeskoException` to answer with a
+ * carried server exception.
+ */
+export type RpcHandler = (call: RpcCall) => YxValue | WriteNotDone | Promise<YxValue | WriteNotDone>;
 
 /** A feature's state for each server (one per `OrganiserData`), made on first use. */
 export function perServer<T>(make: (data: OrganiserData) => T): (data: OrganiserData) => T {

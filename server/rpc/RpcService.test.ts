@@ -265,11 +265,15 @@ describe("sessions", () => {
       "getNetworkingPaxData",
       "getNetworkingPaxPictures",
     ]);
+    // Served, and refusing this record for what it lacks.
+    const refused = new Set(["setServiceDataNewWithFlags"]);
     for (const [name, invoke] of methods) {
       const outcome = await call(invoke);
       if (!outcome.ok) throw new Error(`${name}: ${outcome.error.message}`);
       if (served.has(name)) {
         expect(outcome.result.exception, name).toBeNull();
+      } else if (refused.has(name)) {
+        expect(outcome.result.exception!.message, name).toMatch(/is missing$/);
       } else {
         expect(() => outcome.result.getResult(), name).toThrow(VeskoException);
         expect(outcome.result.exception!.message, name).toMatch(/is not served by this server$/);

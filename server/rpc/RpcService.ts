@@ -11,7 +11,7 @@ import { type YxValue, yxValueText } from "../../src/yx/frozen/YxValue";
 import { encodeAnswer, encodeThrown } from "./AnswerWriter";
 import { FEATURES } from "./features";
 import { decodeRequest, RequestDecodeError } from "./RequestReader";
-import { type RpcCall, type RpcContext, RpcRegistry, type SessionRule } from "./RpcRegistry";
+import { type RpcCall, type RpcContext, RpcRegistry, type SessionRule, WriteNotDone } from "./RpcRegistry";
 import { GENERIC_METHODS, type MethodKey, methodOf } from "./serviceMethods";
 import { POLICY_NAME, SERVICE_INTERFACE } from "./wireTypes";
 
@@ -144,7 +144,14 @@ export class RpcService {
         );
       }
       const call: RpcCall = { method, operation, args: request.args, ci, session, ctx: this.ctx };
-      result.result = await entry.handler(call);
+      const answer = await entry.handler(call);
+      if (answer instanceof WriteNotDone) {
+        result.result = answer.payload;
+        result.hasError = true;
+        result.errorMessage = answer.message;
+      } else {
+        result.result = answer;
+      }
     } catch (e) {
       if (e instanceof SessionException && this.sessionFailures === "thrown") return thrown(e);
       if (!(e instanceof VeskoException || e instanceof VeskoRuntimeException)) {

@@ -8,6 +8,7 @@ import { registerParticipants } from "./participants";
 import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
+import { registerVotes } from "./votes";
 
 /** One entry per feature file; each registers the methods and operations it serves. */
 export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
@@ -20,4 +21,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerModules,
   registerParticipants,
   registerAgenda,
+  registerVotes,
 ];

@@ -1,7 +1,7 @@
 import { YxInteger } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
-import type { OrganiserData } from "../../data/OrganiserData";
+import { type OrganiserData, readJson } from "../../data/OrganiserData";
 import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 
 // Notification messages: small records telling a device that something new concerns an event,
@@ -21,6 +21,8 @@ export interface QueuedNotification {
   networkModuleId: bigint | null;
   insertDate: Date;
   viewed: boolean;
+  /** The text the push showed; the inbox lists it. */
+  message: string | null;
 }
 
 export interface NotificationTarget {
@@ -28,6 +30,10 @@ export interface NotificationTarget {
   userId: bigint;
   moduleId: number;
   networkModuleId?: bigint | null;
+  message?: string | null;
+  /** A sample message: when it came, and whether it was seen. */
+  insertDate?: Date;
+  viewed?: boolean;
 }
 
 /** Most messages kept per server; the oldest go first. */
@@ -47,8 +53,9 @@ export class NotificationQueue {
       userId: target.userId,
       moduleId: target.moduleId,
       networkModuleId: target.networkModuleId ?? null,
-      insertDate: this.now(),
-      viewed: false,
+      insertDate: target.insertDate ?? this.now(),
+      viewed: target.viewed ?? false,
+      message: target.message ?? null,
     };
     this.messages.push(message);
     if (this.messages.length > MAX_KEPT) this.messages.shift();
@@ -82,8 +89,36 @@ function subKeyOf(m: QueuedNotification): bigint | null {
   return m.moduleId === NOTIFICATIONS_MODULE_ID ? m.id : m.networkModuleId;
 }
 
-/** The queue of the server that serves `data`. */
-export const notificationQueue = perServer(() => new NotificationQueue());
+interface SampleMessage {
+  login: string;
+  eventId: number;
+  moduleId: number;
+  networkModuleId?: number;
+  text: string;
+  minutesAgo: number;
+}
+
+/** The queue of the server that serves `data`, holding the sample messages, seen already. */
+export const notificationQueue = perServer((data: OrganiserData) => {
+  const queue = new NotificationQueue();
+  const now = Date.now();
+  const samples = readJson<{ messages: SampleMessage[] }>("notifications.json").messages;
+  for (const m of samples) {
+    const eventId = BigInt(m.eventId);
+    const registration = data.user(m.login)?.registrations.find((r) => r.eventId === eventId);
+    if (!registration) continue;
+    queue.queue({
+      eventId,
+      userId: registration.userId,
+      moduleId: m.moduleId,
+      networkModuleId: m.networkModuleId === undefined ? null : BigInt(m.networkModuleId),
+      message: m.text,
+      insertDate: new Date(now - m.minutesAgo * 60_000),
+      viewed: true,
+    });
+  }
+  return queue;
+});
 
 /**
  * Queues a message for the user that `login` is in the event (for the push test path and other
@@ -95,10 +130,17 @@ export function queueNotificationFor(
   eventId: bigint,
   moduleId: number,
   networkModuleId: bigint | null = null,
+  message: string | null = null,
 ): QueuedNotification | undefined {
   const registration = data.user(login)?.registrations.find((r) => r.eventId === eventId);
   if (!registration) return undefined;
-  return notificationQueue(data).queue({ eventId, userId: registration.userId, moduleId, networkModuleId });
+  return notificationQueue(data).queue({
+    eventId,
+    userId: registration.userId,
+    moduleId,
+    networkModuleId,
+    message,
+  });
 }
 
 function messageRecord(m: QueuedNotification): YxVeskoHash {
@@ -165,7 +207,48 @@ function viewed(scope: "event" | "module" | "subKey") {
   };
 }
 
+/** A message as the inbox lists it: `VIEWED` 1 once seen, else 0. */
+function inboxRecord(m: QueuedNotification): YxVeskoHash {
+  const r = new YxVeskoHash();
+  r.put("SMART_PHONE_MESSAGE_ID", m.id);
+  r.put("MESSAGE", m.message);
+  r.put("INSERT_DATE", m.insertDate);
+  r.put("MODULE_ID", new YxInteger(m.moduleId));
+  r.put("NETWORK_MODULE_ID", m.networkModuleId);
+  r.put("VIEWED", new YxInteger(m.viewed ? 1 : 0));
+  return r;
+}
+
+/**
+ * The inbox of the session's user: every message of the event (or of the customer's events)
+ * above NOTIFICATION_MESSAGE_ID, seen or not, newest first. Parameters: USER_ID (the session's
+ * own), PHONE_REGISTRATION_ID (a token, or none), NOTIFICATION_MESSAGE_ID.
+ */
+function inbox(scope: "event" | "customer") {
+  return (call: RpcCall): YxVeskoHashVector => {
+    const session = call.session!;
+    const params = call.args[2];
+    if (!(params instanceof YxVeskoHash)) throw refusal("the parameter record is missing");
+    if (wholeParam(params, "USER_ID") !== session.userId)
+      throw refusal("USER_ID is not the session's user", 403n);
+    const token = params.get("PHONE_REGISTRATION_ID");
+    if (token !== null && typeof token !== "string") throw refusal("PHONE_REGISTRATION_ID is not a text");
+    const afterId = wholeParam(params, "NOTIFICATION_MESSAGE_ID") ?? 0n;
+    const data = call.ctx.data;
+    const inScope = (eventId: bigint) =>
+      scope === "event"
+        ? eventId === session.eventId
+        : session.customerId !== null && data.event(eventId)?.customerId === session.customerId;
+    const found = notificationQueue(data)
+      .all()
+      .filter((m) => m.userId === session.userId && m.id > afterId && inScope(m.eventId));
+    return new YxVeskoHashVector(found.reverse().map(inboxRecord));
+  };
+}
+
 export function registerNotifications(registry: RpcRegistry): void {
+  registry.operation("getServiceDataNew", "getNotificationsMessageByPhone", inbox("event"));
+  registry.operation("getServiceDataNew", "getNetworkingnotificationsByCustomer", inbox("customer"));
   registry.operation("getServiceListData", "getNewLastNotifications", getNewLastNotifications);
   registry.operation("setServiceDataNew", "setNotificationViewed", viewed("event"));
   registry.operation("setServiceDataNew", "setNotificationViewedByModule", viewed("module"));

@@ -83,7 +83,8 @@ export abstract class NetworkingModule extends MainModule {
   abstract getNetworkingActions(): NetworkingAction[] | null;
 }
 
-function hasEventId(event: Event): boolean {
+/** Whether the event's calls are made for the event (the "...ByEvent" operations), else for its customer. */
+export function hasEventId(event: Event): boolean {
   return event.getACI().getEventId() !== null;
 }
 

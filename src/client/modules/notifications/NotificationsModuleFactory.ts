@@ -2,10 +2,10 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { INBOX_MODULE_ID, NotificationsModule } from "./NotificationsModule";
 
 export class NotificationsModuleFactory extends MainModuleFactory {
-  static readonly MODULE_ID = 31;
+  static readonly MODULE_ID = INBOX_MODULE_ID;
 
   constructor(application: Application) {
     super(
@@ -20,8 +20,7 @@ export class NotificationsModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    return new NotificationsModule(this, event);
   }
 }
