@@ -5,6 +5,10 @@ import { VeskoImageAndTextButton } from "../src/client/fwk/ui/goodies/VeskoImage
 import { VeskoText } from "../src/client/fwk/ui/goodies/VeskoText";
 import { AppClientBundleVesko } from "../src/client/fwk/ui/style/AppClientBundleVesko";
 import { HomeCell } from "../src/client/modules/home/HomeCell";
+import { NotificationsCell } from "../src/client/modules/notifications/NotificationsCell";
+import { Vote } from "../src/client/modules/vote/Vote";
+import { VoteCell } from "../src/client/modules/vote/VoteCell";
+import { VoteFormModule } from "../src/client/modules/vote/VoteFormModule";
 import { EventCell } from "../src/client/pages/EventCell";
 
 // A translation or server text that tries to run code, with some harmless markup.
@@ -40,6 +44,18 @@ describe.each<[string, () => Element, "sanitized" | "escaped"]>([
   ],
   ["a check-box label", () => new VeskoCheckBox(HOSTILE, "v", []).getElement(), "sanitized"],
   ["a module row", () => markup(HomeCell.rowHtml(7, null, HOSTILE, HOSTILE, 1)), "escaped"],
+  ["a vote row", () => markup(VoteCell.rowHtml(7n, HOSTILE, HOSTILE, 2)), "escaped"],
+  ["an inbox row", () => markup(NotificationsCell.rowHtml(HOSTILE, HOSTILE)), "escaped"],
+  [
+    "a vote's texts",
+    () => {
+      const vote = new Vote();
+      vote.set("VOTING_DESC", HOSTILE);
+      vote.set("VOTING_CLOB", HOSTILE);
+      return markup(VoteFormModule.textsHtml(vote));
+    },
+    "sanitized",
+  ],
   [
     "an event row",
     () =>

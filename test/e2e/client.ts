@@ -86,6 +86,10 @@ export const homeScreen = (page: Page, eventId: number): Locator =>
 export const moduleScreen = (page: Page, moduleId: number): Locator =>
   page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
 
+/** A module's own screen by its `data-screen` name ("votes", "inbox", ...). */
+export const screenOf = (page: Page, screen: string, moduleId: number): Locator =>
+  page.locator(`[data-screen="${screen}"][data-module-id="${moduleId}"]`);
+
 /** The participant directory's screen of module 22 (participants) or 29 (companies). */
 export const directoryScreen = (page: Page, moduleId = 22): Locator =>
   page.locator(`[data-screen="participants"][data-module-id="${moduleId}"]`);

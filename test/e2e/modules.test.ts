@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, moduleScreen } from "./client";
+import { clientTests, moduleScreen, screenOf } from "./client";
 
 // One pane (a narrow browser window): every screen is a place of the browser history.
 const PHONE = { width: 420, height: 800 };
@@ -11,6 +11,8 @@ const LATER = 1003;
 const SESSIONS = 36;
 const AGENDA = 33;
 const NOTIFICATIONS = 31;
+
+const inboxScreen = (page: Page) => screenOf(page, "inbox", NOTIFICATIONS);
 
 const client = clientTests();
 
@@ -75,7 +77,7 @@ describe("opening a module", () => {
 
     await tapModule(page, LATER, NOTIFICATIONS);
     expect(await alertText(page)).toContain("A network connection is needed to load this page.");
-    expect(await moduleScreen(page, NOTIFICATIONS).count()).toBe(0);
+    expect(await inboxScreen(page).count()).toBe(0);
     // The stored module is still the screen below the message.
     expect(await moduleScreen(page, SESSIONS).count()).toBe(1);
   });
@@ -98,7 +100,7 @@ describe("opening a module", () => {
     });
     await tapModule(page, LATER, NOTIFICATIONS);
     expect(await alertText(page)).toContain("UIM-2347. Please reload the App");
-    expect(await moduleScreen(page, NOTIFICATIONS).count()).toBe(0);
+    expect(await inboxScreen(page).count()).toBe(0);
     await closeAlert(page);
 
     await client.e2e.control("fail", {

@@ -1,6 +1,8 @@
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
+import type { YxData } from "../../fwk/data/YxData";
 import type { Module } from "../../fwk/module/Module";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
@@ -8,6 +10,25 @@ import { MyCellList } from "../../fwk/ui/list/MyCellList";
 
 /** Room under the last row, so that it can be scrolled clear of the screen's bottom edge. */
 const BOTTOM_SPACE = "100px";
+
+/**
+ * Appends to `target` the module's banners of the page kind, in a box whose padding their
+ * negative margins take back, so they reach the edges of what holds them; nothing when the
+ * page kind has none.
+ */
+export function addBannerBox(
+  module: Module,
+  scroll: ScrollPanel,
+  configuration: YxData,
+  kind: number,
+  target: { add(widget: Widget): void },
+): void {
+  const banners = new FlowPanel();
+  banners.getElement().dataset.role = "banners";
+  banners.getElement().style.padding = "0 15px 15px";
+  module.addBanners(scroll, configuration, banners, kind);
+  if (banners.getElement().childElementCount > 0) target.add(banners);
+}
 
 export interface ListScreenSetup<T> {
   cell: Cell<T>;
@@ -41,12 +62,7 @@ export class ListScreen<T> {
     this.scroll.setScrollingEnabledX(false);
     const configuration = module.application.getUIManager()?.getNetworkingConfiguration();
     if (setup.bannerKind !== null && configuration) {
-      const banners = new FlowPanel();
-      banners.getElement().dataset.role = "banners";
-      // The banners' negative margins take them to the screen's edges.
-      banners.getElement().style.padding = "0 15px 15px";
-      module.addBanners(this.scroll, configuration, banners, setup.bannerKind);
-      if (banners.getElement().childElementCount > 0) column.add(banners);
+      addBannerBox(module, this.scroll, configuration, setup.bannerKind, column);
     }
     this.list = new MyCellList<T>(setup.cell);
     this.list.addStyleName("cellVesko");

@@ -39,8 +39,8 @@ export class NotificationsCell implements Cell<Notification> {
     const e = escapeHtml;
     return (
       "<div>" +
-      `<p><b>${e(message ?? "")}</b></p><br>` +
-      `<p>${e(dateLine)}</p>` +
+      `<p style="margin:0"><b>${e(message ?? "")}</b></p><br>` +
+      `<p style="margin:0">${e(dateLine)}</p>` +
       '<div class="app-Utils-Hidden">0</div>' +
       "</div>"
     );

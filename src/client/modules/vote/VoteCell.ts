@@ -31,7 +31,7 @@ export class VoteCell implements Cell<Vote> {
     const shown = count > 0;
     return (
       `<div data-voting-id="${e(String(id ?? ""))}"${shown ? ' style="padding-right:40px"' : ""}>` +
-      `<p><b>${e(name ?? "")}</b>${text}</p><br>` +
+      `<p style="margin:0"><b>${e(name ?? "")}</b>${text}</p><br>` +
       `<div class="${shown ? "app-Utils-Counter" : "app-Utils-Hidden"}">${count}</div>` +
       "</div>"
     );

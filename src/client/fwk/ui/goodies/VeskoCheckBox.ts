@@ -36,14 +36,16 @@ export class VeskoCheckBox<V = unknown> extends FlexPanel {
     this.position = group.length;
     this.setOrientation("horizontal");
     this.setAlignment("start");
-    this.setHeight("32px");
+    this.getElement().style.minHeight = "32px";
     const text = new HTML(sanitizeHtml(label));
     const s = text.getElement().style;
     s.fontWeight = "bold";
     s.padding = "10px";
     s.textAlign = "right";
-    s.width = "100px";
-    s.height = "32px";
+    // A longer label takes the room it needs (wrapping) instead of running under the box.
+    s.minWidth = "100px";
+    s.minHeight = "32px";
+    s.overflowWrap = "anywhere";
     s.boxSizing = "border-box";
     const area = new FlowPanel();
     for (const image of [this.checkedImage, this.uncheckedImage]) {
@@ -52,6 +54,7 @@ export class VeskoCheckBox<V = unknown> extends FlexPanel {
     }
     this.images.setWidget(area);
     const el = this.images.getElement();
+    el.style.flex = "none";
     el.setAttribute("role", "checkbox");
     el.setAttribute("aria-label", text.getText());
     this.images.addClickHandler(() => {
