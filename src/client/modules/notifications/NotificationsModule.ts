@@ -7,7 +7,7 @@ import { describeError } from "../../fwk/describeError";
 import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
-import { HeldListFileTask, type ListHolder } from "../../fwk/module/download/HeldListFileTask";
+import { type HeldList, ListFileTask } from "../../fwk/module/download/ListFileTask";
 import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
@@ -46,12 +46,12 @@ function isUnviewed(n: Notification): boolean {
  */
 export class NotificationsModule
   extends NetworkingModule
-  implements MainNotificationTarget, ListHolder<ModuleListObject>
+  implements MainNotificationTarget, HeldList<ModuleListObject>
 {
   readonly listFactory = new NotificationListFactory();
   readonly notificationsFile: NetworkDataFile<ModuleListObject>;
   /** The merge base: the list object read or downloaded last. */
-  heldList: ModuleListObject | null = null;
+  private heldList: ModuleListObject | null = null;
   /** The messages of `heldList`, in file order. */
   notifications: Notification[] = [];
   private refreshTask: NotificationsTask | null = null;
@@ -66,13 +66,18 @@ export class NotificationsModule
     const tasks = super.getTasks();
     this.refreshTask = new NotificationsTask(this, STORED_TASK_PREFIX + this.event.getKey());
     tasks.push(
-      new HeldListFileTask(FILE_TASK_NAME, this.notificationsFile, this, {
-        empty: () => this.listFactory.emptyList(),
-        readFailure: "fail",
-      }),
+      new ListFileTask(FILE_TASK_NAME, this.notificationsFile, this, () => this.listFactory.emptyList()),
       this.refreshTask,
     );
     return tasks;
+  }
+
+  getHeld(): ModuleListObject | null {
+    return this.heldList;
+  }
+
+  setHeld(list: ModuleListObject | null): void {
+    this.heldList = list;
   }
 
   override getNetworkDataFilePath(): string | null {
@@ -191,7 +196,7 @@ class NotificationsTask extends SimpleStoredTask<ModuleListObject> {
       event.getACI(),
       operation,
       params,
-      module.heldList,
+      module.getHeld(),
       callback,
     );
   }

@@ -8,7 +8,7 @@ import { describeError } from "../../fwk/describeError";
 import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
-import { HeldListFileTask, type ListHolder } from "../../fwk/module/download/HeldListFileTask";
+import { type HeldList, ListFileTask } from "../../fwk/module/download/ListFileTask";
 import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
@@ -29,12 +29,12 @@ import { VOTES_FILE, VoteListFactory } from "./VoteListFactory";
  */
 export class VoteModule
   extends NetworkingModule
-  implements MainNotificationTarget, ListHolder<ModuleListObject>
+  implements MainNotificationTarget, HeldList<ModuleListObject>
 {
   readonly listFactory = new VoteListFactory();
   readonly votesFile: NetworkDataFile<ModuleListObject>;
   /** The list object read or downloaded last; none until the file task ran. */
-  heldList: ModuleListObject | null = null;
+  private heldList: ModuleListObject | null = null;
   /** The votes the list screen shows, in file order. */
   votes: Vote[] = [];
   /** A header refresh is running. */
@@ -53,14 +53,21 @@ export class VoteModule
     const tasks = super.getTasks();
     this.votesTask = new VotesTask(this);
     tasks.push(
-      new HeldListFileTask("votes_file", this.votesFile, this, {
-        empty: () => this.listFactory.emptyList(),
-        readFailure: "empty",
+      new ListFileTask("votes_file", this.votesFile, this, () => this.listFactory.emptyList(), {
+        emptyOnFailure: true,
         ageLimit: MINIMUM_AGE_LIMIT,
       }),
       this.votesTask,
     );
     return tasks;
+  }
+
+  getHeld(): ModuleListObject | null {
+    return this.heldList;
+  }
+
+  setHeld(list: ModuleListObject | null): void {
+    this.heldList = list;
   }
 
   override getNetworkDataFilePath(): string | null {
@@ -173,7 +180,7 @@ class VotesTask extends SimpleStoredTask<ModuleListObject> {
       event.getACI(),
       operation,
       new YxVeskoHash(),
-      this.module.heldList,
+      this.module.getHeld(),
       callback,
     );
   }
