@@ -40,8 +40,8 @@ async function openDirectory(page: Page, eventId: number): Promise<void> {
 
 function rowIds(page: Page): Promise<number[]> {
   return directoryScreen(page)
-    .locator("[data-participant-id]")
-    .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.participantId)));
+    .locator("li[data-user-id]")
+    .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.userId)));
 }
 
 /**
@@ -50,12 +50,12 @@ function rowIds(page: Page): Promise<number[]> {
  */
 function rows(page: Page): Promise<{ id: number; name: string; photo: boolean }[]> {
   return directoryScreen(page)
-    .locator("[data-participant-id]")
+    .locator("li[data-user-id]")
     .evaluateAll((rows) =>
       rows.map((r) => ({
-        id: Number((r as HTMLElement).dataset.participantId),
+        id: Number((r as HTMLElement).dataset.userId),
         name: (r.textContent ?? "").trim(),
-        photo: r.querySelector("img")!.getAttribute("src")!.startsWith("/__files/"),
+        photo: r.querySelector("img")?.getAttribute("src")?.startsWith("/__files/") ?? false,
       })),
     );
 }
@@ -63,7 +63,7 @@ function rows(page: Page): Promise<{ id: number; name: string; photo: boolean }[
 /** Whether the stored photos on screen have loaded as pictures. */
 function photosOnScreenLoaded(page: Page): Promise<boolean> {
   return directoryScreen(page)
-    .locator('[data-participant-id] img[src^="/__files/"]')
+    .locator('li[data-user-id] img[src^="/__files/"]')
     .evaluateAll((imgs) => {
       const visible = imgs.filter((i) => i.getBoundingClientRect().top < window.innerHeight);
       return visible.length > 0 && visible.every((i) => (i as HTMLImageElement).naturalWidth > 0);
@@ -100,7 +100,7 @@ describe("the participants tile", () => {
     const expected = listed(sample(RUNNING), [0, 5]);
     const shown = await rows(page);
     expect(shown.map((r) => r.id)).toEqual(expected.map((r) => r.USER_ID));
-    expect(shown[0]!.name).toBe(`${expected[0]!.FIRST_NAME} ${expected[0]!.LAST_NAME}`.trim());
+    expect(shown[0]!.name).toContain(`${expected[0]!.FIRST_NAME} ${expected[0]!.LAST_NAME}`.trim());
     const withPhoto = new Set(expected.filter((r) => r.photo !== null).map((r) => r.USER_ID));
     expect(shown.every((r) => r.photo === withPhoto.has(r.id))).toBe(true);
     await expect.poll(() => photosOnScreenLoaded(page), { timeout: 15000 }).toBe(true);

@@ -1,3 +1,4 @@
+import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import type { Frame } from "../../../platform/ui/Frame";
 import type { HTML } from "../../../platform/ui/HTML";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
@@ -179,6 +180,23 @@ export abstract class Module extends Page {
     kind: number,
   ): void {
     this.getContent().addBanners(panel, configuration, target, kind);
+  }
+
+  /**
+   * The banners in a block of their own at the top of a page's column: the banners' negative
+   * margins take them to the screen's edges. Nothing is added when no banner is shown.
+   */
+  addBannerBlock(
+    panel: ScrollPanel | null | undefined,
+    configuration: YxData,
+    column: { add(widget: Widget): void },
+    kind: number,
+  ): void {
+    const block = new FlowPanel();
+    block.getElement().dataset.role = "banners";
+    block.getElement().style.padding = "0 15px 15px";
+    this.addBanners(panel, configuration, block, kind);
+    if (block.getWidgetCount() > 0) column.add(block);
   }
 
   getAppsBannerId(configuration: YxData, kind: number): bigint | null {

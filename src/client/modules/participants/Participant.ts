@@ -86,6 +86,10 @@ function localOrNull(url: string | null): string | null {
 
 function imageHtml(src: string, width: string | null): string {
   const img = document.createElement("img");
+  // Beside the names they show, the pictures say nothing more to a screen reader; a directory of
+  // thousands of rows loads the ones it scrolls to.
+  img.alt = "";
+  img.loading = "lazy";
   img.src = src;
   if (width !== null) img.style.width = width;
   return img.outerHTML;

@@ -129,6 +129,21 @@ export class ParticipantCell implements Cell<Participant> {
     return column;
   }
 
+  /** A list of participant rows for a page of `module`, on the configuration's list colours. */
+  static newList(module: Module, event: Event): MyCellList<Participant> {
+    const list = new MyCellList(new ParticipantCell(module, event));
+    ParticipantCell.useListColours(list, module);
+    return list;
+  }
+
+  /** The configuration's list background and text colours on a list of `module`'s page. */
+  static useListColours(list: Widget, module: Module): void {
+    const configuration = module.application.getUIManager()?.getNetworkingConfiguration();
+    const style = list.getElement().style;
+    style.backgroundColor = configuration?.getString("LIST_BGD_COLOR") ?? "";
+    style.color = configuration?.getString("LIST_TEXT_COLOR") ?? "";
+  }
+
   /**
    * Renders participants into a list and marks each row with its `USER_ID`, so a row can be
    * found by the participant it shows.

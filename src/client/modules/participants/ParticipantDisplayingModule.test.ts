@@ -4,8 +4,10 @@ import { screenTestHooks } from "../../../../test/screenHarness";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
+import { PageLeaveEvent, type PageLeaveHandler } from "../../fwk/ui/PhoneActivityMapper";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { ParticipantDisplayingModule } from "./ParticipantDisplayingModule";
+import { Selection } from "./ParticipantModule";
 import { ProfileModule } from "./ProfileModule";
 
 screenTestHooks();
@@ -111,5 +113,69 @@ describe("participant picker base", () => {
     module.openParticipantCard(module.getParticipant(43n)!);
     expect(module.getSubModule(8312)).toBe(card);
     expect(card.getParticipant()?.getUserId()).toBe(43n);
+  });
+});
+
+describe("picker pages", () => {
+  /** Builds picker page `id` of the module; `leave` runs the leave handler its build registered. */
+  async function pickerPage(id: 831 | 832, selected: bigint[]) {
+    const { t, module } = await outer();
+    t.fill(module.participantModule, t.directory.allParticipants);
+    module.setSelectedParticipants(selected.map((x) => module.getParticipant(x)));
+    const leave = vi.spyOn(t.ui, "addPageLeaveHandler");
+    const el = module.getSubModule(id)!.getWidget()!.getElement();
+    document.body.replaceChildren(el);
+    const handler = leave.mock.calls.at(-1)![1] as PageLeaveHandler;
+    const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
+    const tap = async (x: bigint) => {
+      rows()
+        .find((r) => r.dataset.userId === String(x))!
+        .querySelector<HTMLElement>('[role="button"]')!
+        .click();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return {
+      module,
+      el,
+      tap,
+      ids: () => rows().map((r) => BigInt(r.dataset.userId!)),
+      leave: () => handler.onPageLeave(new PageLeaveEvent()),
+    };
+  }
+
+  it("831: every participant, with the search bar; taps toggle, leaving commits for the module to read", async () => {
+    const p = await pickerPage(831, [43n]);
+    expect(p.module.participantModule.mode).toBe(Selection.MULTIPLE);
+    expect(p.ids()).toHaveLength(5);
+    expect(p.el.querySelector('[data-role="participants-search"]')).not.toBeNull();
+    await p.tap(42n);
+    await p.tap(43n);
+    expect(ids(p.module.getSelectedParticipants())).toEqual([43n]);
+    p.leave();
+    expect(ids(p.module.getSelectedParticipants())).toEqual([42n]);
+  });
+
+  it("832: the selected participants only, without search; a tap removes one, leaving commits the rest", async () => {
+    const p = await pickerPage(832, [42n, 43n, 45n]);
+    expect(p.module.participantModule.mode).toBe(Selection.SINGLE_CANCEL);
+    expect(p.el.querySelector('[data-role="participants-search"]')).toBeNull();
+    expect(p.ids()).toEqual([43n, 45n, 42n]);
+    await p.tap(45n);
+    p.leave();
+    expect(ids(p.module.getSelectedParticipants())).toEqual([43n, 42n]);
+    // The mode stays on the directory.
+    expect(p.module.participantModule.mode).toBe(Selection.SINGLE_CANCEL);
+  });
+
+  it("a tap in DETAILS mode on the embedded directory opens the module's card", async () => {
+    const { t, module } = await outer();
+    t.fill(module.participantModule, t.directory.allParticipants);
+    const opened = vi.spyOn(t.ui, "openSubmodule").mockImplementation(() => {});
+    const el = module.participantModule.getWidget()!.getElement();
+    document.body.replaceChildren(el);
+    el.querySelector<HTMLElement>('li[data-user-id="42"] [role="button"]')!.click();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(t.event, OUTER, 8312, false));
+    const card = module.getSubModule(8312) as ProfileModule;
+    expect([card.owner, card.getParticipant()?.getUserId()]).toEqual([module, 42n]);
   });
 });

@@ -1,3 +1,8 @@
+import { FlexPanel } from "../../../platform/ui/FlexPanel";
+import { Label } from "../../../platform/ui/Label";
+import { MultiWordSuggestSource } from "../../../platform/ui/MultiWordSuggestSource";
+import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
 import { YxEnum } from "../../../yx/frozen/YxEnum";
 import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { DataFile } from "../../fwk/data/files/DataFile";
@@ -10,16 +15,21 @@ import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
+import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import type { PageLeaveEvent, PageLeaveHandler } from "../../fwk/ui/PhoneActivityMapper";
 import { PhotoUploadHandler } from "../../fwk/ui/PhotoUploadHandler";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import type { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
 import { NetworkingModule } from "../networking/NetworkingModule";
 import { Company } from "./Company";
+import { CompanyNameCell } from "./CompanyNameCell";
 import { CONFIRMED, Participant } from "./Participant";
+import { ParticipantCell } from "./ParticipantCell";
 import { PARTICIPANTS_FILE, ParticipantListFactory } from "./ParticipantListFactory";
 import { ParticipantListTask } from "./ParticipantListTask";
-import { ParticipantsView } from "./ParticipantsView";
+import { type ParticipantChooser, ParticipantsSearch } from "./ParticipantsSearch";
 import { PaxPicturesTask } from "./PaxPicturesTask";
 import { PreviousParticipantsTask } from "./PreviousParticipantsTask";
 import { ProfileModule } from "./ProfileModule";
@@ -67,6 +77,12 @@ export interface PhotoBatch {
   readonly callback: DownloadTaskCallback;
 }
 
+/** The employees page of a tapped company, set up with the page's working selection. */
+export interface EmployeesPage {
+  setCompany(company: Company, selection: ReadonlySet<bigint>): void;
+  open(): void;
+}
+
 /** Who shows the card when the directory's page is tapped in `DETAILS` mode: the module that embeds it. */
 export interface CardOwner {
   openParticipantCard(participant: Participant): void;
@@ -77,10 +93,22 @@ export interface CardOwner {
  * (companies, by its sorting), and the participant store that every participant-aware module
  * embeds. All instances of an event share the one list file; each keeps its own lists.
  */
-export class ParticipantModule extends NetworkingModule implements MainNotificationTarget {
+export class ParticipantModule
+  extends NetworkingModule
+  implements MainNotificationTarget, ParticipantChooser, PageLeaveHandler
+{
   /** True while a directory page is being built; the profile-photo upload waits on it. */
   static refreshing = false;
   static readonly MODULE_ID = 22;
+
+  /** The found list of the last search pick in any directory, for the whole application. */
+  static get savedSelection(): Participant[] | null {
+    return ParticipantsSearch.savedSelection;
+  }
+
+  static set savedSelection(participants: Participant[] | null) {
+    ParticipantsSearch.savedSelection = participants;
+  }
 
   readonly listFactory = new ParticipantListFactory();
   readonly participantsFile: NetworkDataFile<ModuleListObject>;
@@ -121,6 +149,18 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
   readonly profile: ProfileModule;
   /** The module that embeds this directory, which shows the cards of its taps; none for 22 and 29. */
   cardOwner: CardOwner | null = null;
+  /** The employees page a company tap opens; none until the company directory has one. */
+  employees: EmployeesPage | null = null;
+
+  // The page's widgets, made by each build; the search bar replaces the participant list.
+  scrollPanel: ScrollPanel | null = null;
+  /** The participant list shown: the page's own, or the search bar's. */
+  cellList: MyCellList<Participant> | null = null;
+  companyCellList: MyCellList<Company> | null = null;
+  readonly listPanel = new FlexPanel();
+  search: ParticipantsSearch | null = null;
+  /** The displayed list of the last data processing: a full list equal to it follows new data. */
+  private listedFromData: Participant[] | null = null;
 
   constructor(descriptor: MainModuleDescriptor, event: Event) {
     super(descriptor, event);
@@ -129,10 +169,168 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
     this.profile = new ProfileModule(descriptor, this, null);
   }
 
-  override build() {
-    const view = new ParticipantsView(this).build(this.sorting === Sorting.COMPANY);
-    ParticipantModule.refreshing = false;
-    return view;
+  /**
+   * The directory page: the listed participants (the companies in `COMPANY` sorting) under the
+   * banners and, when enabled, the search bar. Each build starts the working selection again
+   * from the committed one and registers a new leave handler.
+   */
+  override build(): Widget {
+    const ui = this.application.getUIManager();
+    const configuration = ui?.getNetworkingConfiguration();
+    this.listPanel.clear();
+    this.loading = true;
+    ParticipantModule.refreshing = true;
+    this.leaving = false;
+    const column = new FlexPanel();
+    const scroll = new ScrollPanel(column);
+    scroll.setScrollingEnabledX(false);
+    this.scrollPanel = scroll;
+    const element = column.getElement();
+    element.dataset.screen = "participants";
+    element.dataset.moduleId = String(this.getModuleId());
+    try {
+      this.buildLists(configuration, column, scroll);
+    } finally {
+      ui?.hideAllDialogs();
+      ui?.addPageLeaveHandler(true, this);
+      this.loading = false;
+      ParticipantModule.refreshing = false;
+    }
+    scroll.refresh();
+    this.delayedRefresh(scroll);
+    return scroll;
+  }
+
+  private buildLists(
+    configuration: NetworkingConfiguration | undefined,
+    column: FlexPanel,
+    scroll: ScrollPanel,
+  ): void {
+    if (this.searchResultShown && this.originalParticipants) this.participants = this.originalParticipants;
+    else this.originalParticipants = this.participants;
+    const picking = this.mode === Selection.MULTIPLE || this.mode === Selection.SINGLE_CANCEL;
+    if (!picking) {
+      this.selectedUserIds.clear();
+      if (this.originalParticipants) this.participants = this.originalParticipants;
+    }
+    this.recipients = [];
+    this.newSelected = new Set(this.selectedUserIds);
+    const translator = this.application.translator;
+    const cells = ParticipantCell.newList(this, this.event);
+    cells.setEmptyMessage(translator.getTranslation("no_participants"));
+    cells.addCellSelectedHandler({ onCellSelected: (e) => this.onRowSelected(e) });
+    this.cellList = cells;
+    const companies = new MyCellList<Company>(new CompanyNameCell());
+    ParticipantCell.useListColours(companies, this);
+    companies.setEmptyMessage(translator.getTranslation("no_companies"));
+    companies.addCellSelectedHandler({ onCellSelected: (e) => this.onCompanySelected(e) });
+    this.companyCellList = companies;
+    this.search = null;
+    if (configuration) this.addBannerBlock(scroll, configuration, column, 4);
+    if (this.sorting === Sorting.COMPANY) {
+      companies.render(this.companies);
+      this.listPanel.add(companies);
+      column.add(this.listPanel);
+      return;
+    }
+    if (this.mode === Selection.SINGLE_CANCEL) {
+      const info = new Label(this.translate("recipients cancellation info"));
+      info.getElement().dataset.role = "recipients-info";
+      column.add(info);
+    }
+    if (this.searchEnabled) column.add(this.newSearchBar(this.originalParticipants ?? []));
+    this.listPanel.add(cells);
+    column.add(this.listPanel);
+    if (this.mode === Selection.SINGLE_CANCEL) {
+      this.recipients = this.selectedOf(this.participants);
+      ParticipantCell.renderRows(cells, this.recipients);
+      return;
+    }
+    ParticipantCell.renderRows(cells, this.participants);
+    for (let i = 0; i < this.participants.length; i++) {
+      if (this.newSelected.has(this.participants[i]!.getUserId() ?? -1n)) cells.setRowSelected(i, true);
+    }
+  }
+
+  /** The bar suggests from the full list; its words are split here, once per build. */
+  private newSearchBar(full: readonly Participant[]): ParticipantsSearch {
+    const oracle = new MultiWordSuggestSource();
+    for (const p of full) oracle.add(ParticipantsSearch.getSuggestionText(p));
+    const bar = new ParticipantsSearch(oracle, this, this.event);
+    bar.namesFrozen = true;
+    bar.addSelectionHandler(() => {});
+    this.search = bar;
+    return bar;
+  }
+
+  /** The participants of `list` in the working selection, in list order. */
+  private selectedOf(list: readonly Participant[]): Participant[] {
+    return list.filter((p) => this.newSelected.has(p.getUserId() ?? -1n));
+  }
+
+  /** A tap on participant row i, by the picker mode; the user's own record is refused in every mode. */
+  onRowSelected(event: CellSelectedEvent): void {
+    if (this.leaving) return;
+    const i = event.index;
+    const p = this.mode === Selection.SINGLE_CANCEL ? this.recipients[i] : this.participants[i];
+    if (!p) return;
+    const id = p.getUserId();
+    const myself = this.application.getMyself();
+    if (myself && id !== null && myself.getLong("USER_ID") === id) {
+      this.showMessage(this.translate("no_my_self"));
+      return;
+    }
+    if (this.mode === Selection.MULTIPLE) {
+      if (id === null) return;
+      this.toggleSelected(id);
+      this.cellList?.setRowSelected(i, this.newSelected.has(id));
+    } else if (this.mode === Selection.SINGLE_CANCEL) {
+      if (id === null || !this.newSelected.delete(id)) return;
+      this.recipients = this.selectedOf(this.participants);
+      if (this.cellList) ParticipantCell.renderRows(this.cellList, this.recipients);
+    } else if (this.mode === Selection.SINGLE) {
+      this.selectedUserIds.clear();
+      if (id !== null) this.selectedUserIds.add(id);
+      this.application.getUIManager()?.goBack(true);
+    } else {
+      this.showCard(p);
+    }
+  }
+
+  /** A tap on company row i opens its employees with the page's working selection. */
+  onCompanySelected(event: CellSelectedEvent): void {
+    if (this.leaving) return;
+    const company = this.companies[event.index];
+    if (!company || !this.employees) return;
+    this.employees.setCompany(company, this.newSelected);
+    this.employees.open();
+  }
+
+  /** Before the pane's next screen change: taps stop, the picking modes commit, the saved pick goes. */
+  onPageLeave(_event: PageLeaveEvent): boolean {
+    this.leaving = true;
+    if (this.mode === Selection.MULTIPLE || this.mode === Selection.SINGLE_CANCEL) this.commitSelection();
+    ParticipantModule.savedSelection = null;
+    return true;
+  }
+
+  // ---- what the search bar drives ----
+
+  /** The displayed list, rendered into the current participant list. */
+  setParticipants(participants: Participant[]): void {
+    this.participants = participants;
+    if (this.cellList) ParticipantCell.renderRows(this.cellList, participants);
+  }
+
+  /** The list panel shows this participant list, which becomes the current one. */
+  setParticipantCells(cells: MyCellList<Participant>): void {
+    this.listPanel.clear();
+    this.listPanel.add(cells);
+    this.cellList = cells;
+  }
+
+  addCellSelectedHandler(): void {
+    this.cellList?.addCellSelectedHandler({ onCellSelected: (e) => this.onRowSelected(e) });
   }
 
   /** The directory adds no action to participant cards. */
@@ -244,6 +442,9 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
    * stops the processing where it occurs; what was done stays.
    */
   onParticipantsResult(list: ModuleListObject): void {
+    // A full list that was this directory's own follows the new data; one set by a module stays.
+    const followsData =
+      this.originalParticipants !== null && this.originalParticipants === this.listedFromData;
     try {
       this.previous = list;
       this.allParticipants = this.listFactory.readParticipants(list);
@@ -264,6 +465,8 @@ export class ParticipantModule extends NetworkingModule implements MainNotificat
         const id = p.getUserId();
         if (id !== null) this.participantMap.set(id, p);
       }
+      this.listedFromData = this.participants;
+      if (followsData) this.originalParticipants = this.participants;
       this.companies = [];
       this.companyMap.clear();
       let newest = this.event.getLastPaxUpdateDate();

@@ -79,7 +79,7 @@ export class ProfileModule extends SubModule {
     scroll.setHeight("100%");
     try {
       const configuration = this.application.getUIManager()?.getNetworkingConfiguration();
-      if (configuration) this.addBanners(scroll, configuration, column, 4);
+      if (configuration) this.addBannerBlock(scroll, configuration, column, 4);
       const p = this.participant;
       if (p) {
         scroll.getElement().style.backgroundColor = configuration?.getString("BGD_COLOR") ?? "";
