@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { timeZoneRecord } from "../../../../server/data/timeZones";
 import { DateFormatter, TimeZone } from "../../../platform/time";
+import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
+import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { One2oneBookMeetingForm as Form } from "./One2oneBookMeetingForm";
 
 const zone = (id: string) => TimeZone.fromRecord(timeZoneRecord(id, 2024, 2026));
@@ -159,5 +161,61 @@ describe("event time conversion", () => {
     expect(Form.printDelocalizedTime(PARIS, late)).toBe("00:30");
     expect(Form.convertEventTime(PARIS, 1, new Date(Number.NaN)).getTime()).toBeNaN();
     expect(Form.BOOK_MEETING_FORM_ID).toBe(383);
+  });
+});
+
+describe("meeting switches of a request", () => {
+  const settings = (values: Record<string, unknown>) => ({ get: (key: string) => values[key] ?? null });
+  const added = (values: Record<string, unknown>) => {
+    const record = new YxVeskoHash();
+    record.put("ONE2ONE_MEETING_ID", 5n);
+    let error: unknown = null;
+    try {
+      Form.addActivityParameters(record, settings(values));
+    } catch (e) {
+      error = e;
+    }
+    return { entries: [...record.entries()].slice(1), error };
+  };
+  const one = new YxInteger(1);
+  const zero = new YxInteger(0);
+
+  it.each<[string, Record<string, unknown>, [string, YxValue][]]>([
+    [
+      "nothing set: three zeros, no subject switch",
+      {},
+      [
+        ["MEETING_AUTO_CONFIRMED", zero],
+        ["TS_ALLOW_REQUESTED_TBC_CFLICT", zero],
+        ["TS_ALLOW_REQUESTOR_TBC_CFLICT", zero],
+      ],
+    ],
+    [
+      "integers and longs of 1; 2 is no 1",
+      {
+        MEETING_AUTO_CONFIRMED: new YxInteger(1),
+        TS_ALLOW_REQUESTED_TBC_CFLICT: 1n,
+        TS_ALLOW_REQUESTOR_TBC_CFLICT: new YxInteger(2),
+        SEND_VESKO_EMAIL_SUBJECT: 1n,
+      },
+      [
+        ["MEETING_AUTO_CONFIRMED", one],
+        ["TS_ALLOW_REQUESTED_TBC_CFLICT", one],
+        ["TS_ALLOW_REQUESTOR_TBC_CFLICT", zero],
+        ["SEND_VESKO_EMAIL_SUBJECT", one],
+      ],
+    ],
+  ])("%s", (_name, values, expected) => {
+    const { entries, error } = added(values);
+    expect(error).toBeNull();
+    expect(entries).toEqual(expected);
+  });
+
+  it("stops at a text setting, keeping the keys before it", () => {
+    const { entries, error } = added({ MEETING_AUTO_CONFIRMED: 1n, TS_ALLOW_REQUESTED_TBC_CFLICT: "1" });
+    expect(entries).toEqual([["MEETING_AUTO_CONFIRMED", one]]);
+    expect(String(error)).toContain("TS_ALLOW_REQUESTED_TBC_CFLICT");
+    expect(Form.isRequestorTbcConflictAllowed(settings({ TS_ALLOW_REQUESTOR_TBC_CFLICT: 1n }))).toBe(true);
+    expect(Form.isRequestedTbcConflictAllowed(settings({ TS_ALLOW_REQUESTOR_TBC_CFLICT: 1n }))).toBe(false);
   });
 });

@@ -1,5 +1,8 @@
 import { DateFormatter, TimeZone } from "../../../platform/time";
 import { signedHoursMinutes } from "../../../platform/time/TimeZone";
+import { TypeMismatchException } from "../../../vesko/utilities/TypeMismatchException";
+import { YxInteger } from "../../../yx/frozen/YxValue";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 
 const MS_PER_MINUTE = 60_000;
 
@@ -21,6 +24,22 @@ function instantOfWallClock(offsetAt: OffsetAt, wall: number, guess: number): nu
   if (secondOffset === firstOffset) return second;
   return wall - Math.min(firstOffset, secondOffset) * MS_PER_MINUTE;
 }
+
+/** What the meeting switches are read from: the event's networking configuration. */
+export interface MeetingSettings {
+  get(key: string): unknown;
+}
+
+/** A setting read as an integer (stored as an integer or a long); none when absent; another kind throws. */
+function integerSetting(configuration: MeetingSettings, key: string): number | null {
+  const value = configuration.get(key);
+  if (value === null || value === undefined) return null;
+  if (value instanceof YxInteger) return value.value;
+  if (typeof value === "bigint") return Number(BigInt.asIntN(32, value));
+  throw new TypeMismatchException(`Key ${key} does not contain an Integer`);
+}
+
+const isOne = (configuration: MeetingSettings, key: string) => integerSetting(configuration, key) === 1;
 
 const deviceOffsetAt: OffsetAt = (ms) => TimeZone.device().getOffset(ms);
 
@@ -79,5 +98,32 @@ export class One2oneBookMeetingForm {
   static printDelocalizedTime(zone: TimeZone, at: Date): string {
     One2oneBookMeetingForm.initStatics();
     return One2oneBookMeetingForm.shortTime!.format(One2oneBookMeetingForm.convertEventTime(zone, 1, at));
+  }
+
+  /** Whether the user's own pending meetings may overlap a new one. */
+  static isRequestorTbcConflictAllowed(configuration: MeetingSettings): boolean {
+    return isOne(configuration, "TS_ALLOW_REQUESTOR_TBC_CFLICT");
+  }
+
+  /** Whether the invitees' pending meetings may overlap a new one. */
+  static isRequestedTbcConflictAllowed(configuration: MeetingSettings): boolean {
+    return isOne(configuration, "TS_ALLOW_REQUESTED_TBC_CFLICT");
+  }
+
+  /**
+   * Adds the event's meeting switches to a meeting's activity record, in the server's order, each
+   * as integer 1 or 0 (the e-mail subject switch only when it is 1). A setting of another kind
+   * throws at its key; the keys before it stay added.
+   */
+  static addActivityParameters(record: YxVeskoHash, configuration: MeetingSettings): void {
+    for (const key of [
+      "MEETING_AUTO_CONFIRMED",
+      "TS_ALLOW_REQUESTED_TBC_CFLICT",
+      "TS_ALLOW_REQUESTOR_TBC_CFLICT",
+    ]) {
+      record.put(key, new YxInteger(isOne(configuration, key) ? 1 : 0));
+    }
+    if (isOne(configuration, "SEND_VESKO_EMAIL_SUBJECT"))
+      record.put("SEND_VESKO_EMAIL_SUBJECT", new YxInteger(1));
   }
 }
