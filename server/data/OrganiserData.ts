@@ -45,6 +45,25 @@ export interface OrganiserEvent {
   timeZone: string;
 }
 
+/** The event's first day in its own zone, as [year, month from 0, day]. */
+function firstLocalDay(event: OrganiserEvent): [number, number, number] {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone: event.timeZoneId,
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  }).formatToParts(event.start);
+  const num = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return [num("year"), num("month") - 1, num("day")];
+}
+
+/** A sample time of day ("09:30") on a day of the event (0 is its first), in the event's zone. */
+export function eventTime(event: OrganiserEvent, day: number, time: string): Date {
+  const [y, m, d] = firstLocalDay(event);
+  const [h, min] = time.split(":").map(Number) as [number, number];
+  return zonedTime(event.timeZoneId, y, m, d + day, h, min);
+}
+
 export interface Registration {
   eventId: bigint;
   userId: bigint;

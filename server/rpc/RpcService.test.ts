@@ -265,15 +265,21 @@ describe("sessions", () => {
       "getNetworkingPaxData",
       "getNetworkingPaxPictures",
     ]);
-    // Served, and refusing this record for what it lacks.
-    const refused = new Set(["setServiceDataNewWithFlags"]);
+    // Served, and refusing these calls: a record that lacks what the operation needs, and the
+    // meeting methods, which take meeting type 4 only.
+    const refused = new Map([
+      ["setServiceDataNewWithFlags", /is missing$/],
+      ["requestMeeting", /^Only partnering meetings are served$/],
+      ["confirmMeeting", /^Only partnering meetings are served$/],
+      ["addMeetingAttendee", /^Only partnering meetings are served$/],
+    ]);
     for (const [name, invoke] of methods) {
       const outcome = await call(invoke);
       if (!outcome.ok) throw new Error(`${name}: ${outcome.error.message}`);
       if (served.has(name)) {
         expect(outcome.result.exception, name).toBeNull();
       } else if (refused.has(name)) {
-        expect(outcome.result.exception!.message, name).toMatch(/is missing$/);
+        expect(outcome.result.exception!.message, name).toMatch(refused.get(name)!);
       } else {
         expect(() => outcome.result.getResult(), name).toThrow(VeskoException);
         expect(outcome.result.exception!.message, name).toMatch(/is not served by this server$/);

@@ -90,7 +90,7 @@ describe("personal agenda", () => {
     expect(await workshop.textContent()).toBe("Heart failure & devices workshop, Dr Léa Martin, ...");
     expect(
       await rows(page, "agenda").evaluateAll((li) => li.map((e) => e.className.includes("liVeskoToBeCfmd"))),
-    ).toEqual([true, true, true, true]);
+    ).toEqual(expectedLines.map(() => true));
 
     const download = page.waitForEvent("download");
     await page.getByText("Save the date", { exact: true }).click();
@@ -99,11 +99,15 @@ describe("personal agenda", () => {
     expect(file.suggestedFilename()).toBe("calendar.ics");
     let text = "";
     for await (const chunk of await file.createReadStream()) text += chunk;
-    // The poster walk has no end: it is left out.
+    // The poster walk has no end: it is left out. The user's meetings follow the activities.
     expect(text.match(/SUMMARY:[^\r]*/g)).toEqual([
       "SUMMARY:Opening keynote: the heart in 2040",
       "SUMMARY:Heart failure & devices workshop",
       "SUMMARY:Late-night networking on the river",
+      "SUMMARY:Imaging trial: next steps",
+      "SUMMARY:Device partnership",
+      "SUMMARY:Data sharing agreement",
+      "SUMMARY:Registry follow-up",
     ]);
   });
 
@@ -124,7 +128,7 @@ describe("personal agenda", () => {
     await page.getByRole("button", { name: "Unregister" }).click();
     await alertSays(page, "You are no longer registered.");
     await backToAgenda(page);
-    expect(await rows(page, "agenda").count()).toBe(4);
+    expect(await rows(page, "agenda").count()).toBe(expectedLines.length);
     expect(await agendaScreen(page).textContent()).not.toContain("Cardiac imaging masterclass");
   });
 

@@ -36,7 +36,11 @@ async function list(operation: string, ci = ann, userId = ci.getUserId()) {
   return { result, rows: () => (result.getResult() as YxVeskoHashVector).items as YxVeskoHash[] };
 }
 
-const agenda = async () => (await list("getActivityRegistrationsForAgenda")).rows();
+/** The user's activity rows; the meeting rows (with ONE2ONE_MEETING_ID) that follow them are the meetings feature's. */
+const agenda = async () =>
+  (await list("getActivityRegistrationsForAgenda"))
+    .rows()
+    .filter((r) => r.get("ONE2ONE_MEETING_ID") === null);
 const ids = (rows: YxVeskoHash[]) => rows.map((r) => r.get("ACTIVITY_ID"));
 
 async function change(operation: string, params: YxValue[]): Promise<YxValue> {

@@ -2,9 +2,8 @@ import { YxInteger, type YxValue } from "../../../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { JsonRecord } from "../../data/generateEvent";
-import { type OrganiserData, type OrganiserEvent, readJson } from "../../data/OrganiserData";
+import { eventTime, type OrganiserData, type OrganiserEvent, readJson } from "../../data/OrganiserData";
 import { jsonToRecord } from "../../data/records";
-import { zonedTime } from "../../data/timeZones";
 import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 
 // The agenda: the activities of an event open to registration, and each user's registrations,
@@ -57,24 +56,6 @@ interface Registration {
   status: number;
 }
 
-function localDay(event: OrganiserEvent): [number, number, number] {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: event.timeZoneId,
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-  }).formatToParts(event.start);
-  const num = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return [num("year"), num("month") - 1, num("day")];
-}
-
-/** A sample time of day ("09:30") on a day of the event, in the event's zone. */
-function eventTime(event: OrganiserEvent, day: number, time: string): Date {
-  const [y, m, d] = localDay(event);
-  const [h, min] = time.split(":").map(Number) as [number, number];
-  return zonedTime(event.timeZoneId, y, m, d + day, h, min);
-}
-
 function sampleActivity(event: OrganiserEvent, sample: SampleActivity): Activity {
   const { day, start, end, ...fields } = sample;
   const begin = eventTime(event, day, start);
@@ -86,6 +67,15 @@ function sampleActivity(event: OrganiserEvent, sample: SampleActivity): Activity
   }
   const id = typeof fields.ACTIVITY_ID === "number" ? BigInt(fields.ACTIVITY_ID) : null;
   return { id, fields, full: fields.FREE_COUNT === 0 };
+}
+
+/** Fills a new agenda store's meeting rows; the meetings feature adds its own. */
+export type MeetingRowsFiller = (data: OrganiserData, store: AgendaStore) => void;
+const meetingRowsFillers: MeetingRowsFiller[] = [];
+
+/** Makes every agenda store made from now on run `filler` once, when it is made. */
+export function fillMeetingRowsWith(filler: MeetingRowsFiller): void {
+  if (!meetingRowsFillers.includes(filler)) meetingRowsFillers.push(filler);
 }
 
 /** The activities and registrations of one server. */
@@ -121,6 +111,7 @@ export class AgendaStore {
       }));
       this.activities.set(1999n, list);
     }
+    for (const fill of meetingRowsFillers) fill(data, this);
   }
 
   all(eventId: bigint): readonly Activity[] {

@@ -1,6 +1,7 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerAgenda } from "./agenda";
 import { registerLogin } from "./login";
+import { registerMeetings } from "./meetings";
 import { registerModules } from "./modules";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
@@ -22,4 +23,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerParticipants,
   registerAgenda,
   registerVotes,
+  registerMeetings,
 ];

@@ -74,6 +74,11 @@ export function setNetworkRefreshDate(data: OrganiserData, eventId: bigint, date
   return true;
 }
 
+/** The networking configuration of an event's page (its meeting switches among them), or none. */
+export function eventNetworkPage(data: OrganiserData, eventId: bigint): YxVeskoHash | undefined {
+  return state(data).byEvent.get(eventId)?.record;
+}
+
 function pageOf(call: RpcCall, scope: "event" | "customer"): Page | undefined {
   const s = state(call.ctx.data);
   const session = call.session;

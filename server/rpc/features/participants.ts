@@ -100,6 +100,11 @@ const state = perServer((data: OrganiserData) => {
   };
 });
 
+/** The current row of a participant of the event (as the organiser last changed it), or none. */
+export function participantOf(data: OrganiserData, eventId: bigint, userId: bigint): YxVeskoHash | undefined {
+  return state(data)(eventId).byId.get(userId)?.record;
+}
+
 /** The sample portrait of a participant that has one. */
 export function samplePhoto(data: OrganiserData, eventId: bigint, userId: bigint): Buffer | undefined {
   const photo = state(data)(eventId).byId.get(userId)?.photo;
