@@ -8,6 +8,7 @@ import { ForumModuleFactory } from "../../../client/modules/forum/ForumModuleFac
 import { HelpPageModuleFactory } from "../../../client/modules/helpPage/HelpPageModuleFactory";
 import { HomeModule } from "../../../client/modules/home/HomeModule";
 import { HomeModuleFactory } from "../../../client/modules/home/HomeModuleFactory";
+import { HomePageModule } from "../../../client/modules/homePage/HomePageModule";
 import { HomePageModuleFactory } from "../../../client/modules/homePage/HomePageModuleFactory";
 import { InformationModuleFactory } from "../../../client/modules/info/InformationModuleFactory";
 import { MailModuleFactory } from "../../../client/modules/mail/MailModuleFactory";
@@ -56,5 +57,6 @@ export class VeskoApplication extends Application {
     mm.registerFactory(new SpeakersModuleFactory(this));
     mm.registerFactory(new One2oneModuleFactory(this));
     mm.registerFactory(new HomeModuleFactory(this));
+    mm.setHomePageModuleCreator((event) => new HomePageModule(this, event));
   }
 }

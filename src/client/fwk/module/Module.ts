@@ -172,6 +172,11 @@ export abstract class Module extends Page {
     this.getContent().getSpecificFrameWithFullPage(widget, event, pageId, panel, callback);
   }
 
+  /** Fetches and caches the organiser page `pageId` of the module's event without showing it. */
+  preloadPage(pageId: bigint | null | undefined): void {
+    this.getContent().preloadPage(this.event, pageId);
+  }
+
   /** Appends the application banner and a sponsor banner for the page kind (1, 4, 8 or 16). */
   addBanners(
     panel: ScrollPanel | null | undefined,

@@ -262,6 +262,28 @@ describe("loading a content page", () => {
     expect(page.finishedCount()).toBe(1);
   });
 
+  it("fetching ahead caches the page quietly: a failure is no message, a cached or unset page no request", async () => {
+    const t = await setup();
+    t.module.preloadPage(null);
+    t.module.preloadPage(8101n);
+    await vi.waitFor(() => expect(t.event.customContent.has("8101")).toBe(true));
+    t.module.preloadPage(8101n);
+    expect(t.pages.asked).toEqual([PAGE_URL]);
+    const alerted = vi.spyOn(t.s.app, "showAlert");
+    const failing = new Pages(() => ({ status: 500, statusText: "Server Error", body: "" }));
+    ModuleContent.pageClient = failing;
+    t.module.preloadPage(9999n);
+    failing.refuse = true;
+    t.module.preloadPage(9998n);
+    t.s.shell.connection = "none";
+    t.module.preloadPage(9997n);
+    await vi.waitFor(() => expect(failing.asked).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.s.ui.dialogs).toHaveLength(0);
+    expect(alerted).not.toHaveBeenCalled();
+    expect(t.event.customContent.has("9999")).toBe(false);
+  });
+
   it("without a page id shows nothing and reports finished", async () => {
     const t = await setup();
     const page = load(t, null);

@@ -173,7 +173,21 @@ export class ModuleContent {
         this.log(`finished callback failed: ${String(e)}`);
       }
     });
-    const load = new PageLoad(widget, event, pageId ?? null, panel ?? null, finished);
+    this.load(new PageLoad(widget, event, pageId ?? null, panel ?? null, finished, false));
+  }
+
+  /**
+   * Fetches and caches the organiser page `pageId` for a later screen, showing nothing: a page
+   * that cannot be had now is no message, the screen that shows it will say so.
+   */
+  preloadPage(event: Event, pageId: bigint | null | undefined): void {
+    // Offline the screen reads the device's copy itself.
+    if (pageId === null || pageId === undefined || !this.application.isOnline()) return;
+    if (event.customContent.has(pageId.toString())) return;
+    this.load(new PageLoad(new HTML(), event, pageId, null, () => {}, true));
+  }
+
+  private load(load: PageLoad): void {
     try {
       this.startLoad(load);
     } catch (e) {
@@ -209,7 +223,7 @@ export class ModuleContent {
         onResponse: (response) => this.onPageResponse(load, response),
       });
     } catch (e) {
-      this.application.showAlert(messageOf(e));
+      if (!load.quiet) this.application.showAlert(messageOf(e));
       this.settle(load);
       return;
     }
@@ -334,6 +348,10 @@ export class ModuleContent {
   }
 
   private failed(load: PageLoad): void {
+    if (load.quiet) {
+      this.settle(load);
+      return;
+    }
     try {
       this.host.showMessage(this.host.translate("an_error_occured"));
     } catch (e) {
@@ -685,6 +703,8 @@ class PageLoad {
     readonly pageId: bigint | null,
     readonly panel: ScrollPanel | null,
     readonly finished: () => void,
+    /** A preload: its failure shows no message. */
+    readonly quiet: boolean,
   ) {
     this.key = pageId === null ? "" : pageId.toString();
   }

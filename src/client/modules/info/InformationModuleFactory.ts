@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { InformationModule } from "./InformationModule";
 
 export class InformationModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 94;
@@ -20,8 +20,7 @@ export class InformationModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. The one tile a user of type 20 sees. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event, { hiddenForUserType20: false });
+    return new InformationModule(this, event);
   }
 }

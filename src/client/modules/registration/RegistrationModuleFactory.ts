@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { RegistrationModule } from "./RegistrationModule";
 
 export class RegistrationModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 95;
@@ -20,12 +20,7 @@ export class RegistrationModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. Never a tile: opened directly when it is the event's only module. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event, {
-      hiddenForAdmin: true,
-      hiddenForUserType20: false,
-      shownInHome: false,
-    });
+    return new RegistrationModule(this, event);
   }
 }
