@@ -76,6 +76,19 @@ describe("content pages", () => {
   });
 });
 
+describe("registration form", () => {
+  it("shows the session's registration when the app's session parameters came, escaped, and says when they did not", async () => {
+    const form = (query: string) => fetch(`${server.url}/lw/RegistrationForm${query}`).then((r) => r.text());
+    const received = await form(`?form=x&appsSessionKey=${rita.appsSessionKey}&smartPhone=1`);
+    expect(received).toContain(
+      'data-session="received">Registration of rita.restricted for European Cardio Congress<',
+    );
+    for (const query of ["", "?appsSessionKey=NOPE&smartPhone=1", `?appsSessionKey=${rita.appsSessionKey}`]) {
+      expect(await form(query)).toContain('data-session="missing"');
+    }
+  });
+});
+
 describe("photo upload", () => {
   it("keeps a JPEG as the session user's photo and serves it back", async () => {
     expect((await upload(ann.appsSessionKey, PHOTO_FIELDS, JPEG)).status).toBe(200);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { escapeHtml } from "../src/platform/html/escapeHtml";
-import { readJson } from "./data/OrganiserData";
+import { type OrganiserData, readJson } from "./data/OrganiserData";
 import { type Route, send } from "./http";
 import { gradientPng } from "./png";
 import type { Sessions } from "./rpc/Sessions";
@@ -34,10 +34,35 @@ function errorPage(rawTitle: string): string {
 }
 
 /**
- * The organiser's content pages of the sample congress at /lw/CustomContent (page by id, for a
- * valid session of the page's event) and their resources below /lw/content/.
+ * The registration form an event's navigation links to: with the app's session parameters it
+ * shows the registration of the session's user, without them it says they did not come.
  */
-export function contentRoutes(sessions: Sessions): Route[] {
+function registrationForm(data: OrganiserData, sessions: Sessions, url: URL): string {
+  const q = url.searchParams;
+  const session = sessions.get(q.get("appsSessionKey"));
+  const received = session !== undefined && q.get("smartPhone") === "1";
+  const event = session ? data.event(session.eventId) : undefined;
+  const line = received
+    ? `Registration of ${escapeHtml(session.login)} for ${escapeHtml(event?.name ?? String(session.eventId))}`
+    : "The session of the app did not come with this page: open it from the app.";
+  return [
+    "<!doctype html>",
+    '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">',
+    "<title>Registration form</title>",
+    '<link rel="stylesheet" href="content/congress.css"></head>',
+    '<body><div class="pageHeader">Registration form</div>',
+    `<div class="veskoMainContent"><p id="session" data-session="${received ? "received" : "missing"}">${line}</p>`,
+    "<p>Your registration details and invoices are kept by the congress organiser.</p></div>",
+    "</body></html>",
+  ].join("\n");
+}
+
+/**
+ * The organiser's content pages of the sample congress at /lw/CustomContent (page by id, for a
+ * valid session of the page's event), their resources below /lw/content/ and the registration
+ * form at /lw/RegistrationForm.
+ */
+export function contentRoutes(data: OrganiserData, sessions: Sessions): Route[] {
   const file = readJson<ContentFile>("content/pages.json");
   const pages = new Map(file.pages.map((p) => [String(p.PAGE_ID), p]));
   const resources = new Map<string, { type: string; body: Buffer }>();
@@ -67,6 +92,11 @@ export function contentRoutes(sessions: Sessions): Route[] {
           send(res, 200, pageHtml(page.title, page.body), HTML_TYPE);
         }
       },
+    },
+    {
+      method: "GET",
+      path: "/lw/RegistrationForm",
+      handler: ({ res, url }) => send(res, 200, registrationForm(data, sessions, url), HTML_TYPE),
     },
     {
       method: "GET",

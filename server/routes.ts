@@ -36,7 +36,7 @@ export function buildRoutes(ctx: RouteContext): Route[] {
   return [
     ...rpcRoutes({ ...ctx, data, sessions, uploads }),
     ...uploads.routes(),
-    ...contentRoutes(sessions),
+    ...contentRoutes(data, sessions),
     ...push.routes(ctx),
     ...(ctx.testControl ? pushNotifyRoutes(data, push) : []),
     ...(ctx.testControl ? participantControlRoutes(data) : []),

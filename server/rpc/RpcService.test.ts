@@ -264,6 +264,7 @@ describe("sessions", () => {
       "remoteLog",
       "getNetworkingPaxData",
       "getNetworkingPaxPictures",
+      "getEventNavigation",
     ]);
     // Served, and refusing these calls: a record that lacks what the operation needs, and the
     // meeting methods, which take meeting type 4 only.

@@ -94,6 +94,9 @@ export const screenOf = (page: Page, screen: string, moduleId: number): Locator 
 export const directoryScreen = (page: Page, moduleId = 22): Locator =>
   page.locator(`[data-screen="participants"][data-module-id="${moduleId}"]`);
 
+/** A module's own screen, by the name its root element carries. */
+export const screenNamed = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+
 /** Waits for the events list to hold `count` rows. */
 export async function eventsListed(page: Page, count: number): Promise<void> {
   await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(count);

@@ -1,10 +1,20 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, directoryScreen, loaded, moduleScreen } from "./client";
+import {
+  clientTests,
+  directoryScreen,
+  eventRows,
+  homeScreen,
+  loaded,
+  moduleScreen,
+  openEvent,
+  screenNamed,
+} from "./client";
 
 // One pane (a narrow browser window), as on a phone.
 const PHONE = { width: 420, height: 800 };
 const RUNNING = 1001;
+const ENDED = 1002;
 const INFORMATION = 94;
 const HOME_KIND = 1;
 const ANN = 100001;
@@ -25,12 +35,22 @@ async function onHome(page: Page, eventId?: number): Promise<void> {
   await loaded(page);
 }
 
+/** Goes back through the header until the events list shows. */
+async function toEvents(page: Page): Promise<void> {
+  for (let step = 0; step < 4 && (await eventRows(page).count()) === 0; step++) {
+    await loaded(page);
+    await page.locator("[data-back]:visible").first().click({ timeout: 5000 });
+    await page.waitForTimeout(600);
+  }
+  await eventRows(page).first().waitFor({ timeout: 15000 });
+}
+
 /** Opens a module of the running event (as its tile does) and waits for its screen. */
 async function openInformation(page: Page): Promise<void> {
   expect(await page.evaluate(([e, m]) => window.content.openModule(e!, m!), [RUNNING, INFORMATION])).toBe(
     true,
   );
-  await moduleScreen(page, INFORMATION).waitFor({ timeout: 15000 });
+  await screenNamed(page, "information").waitFor({ timeout: 15000 });
 }
 
 /** The strip's banner of that kind once its picture is shown: where it came from and its size. */
@@ -103,11 +123,18 @@ describe("content pages and banners", () => {
     expect(width).toBeLessThanOrEqual(PHONE.width);
     expect((await shownBanner(page, "SponsorBanner")).pageId).toBe("8112");
 
-    // A new run without a network: the pages come from the device.
+    // The event's home keeps its configuration on the device for the next run.
+    await toEvents(page);
+    await openEvent(page, RUNNING);
+
+    // A new run (it opens the first event's home), then no network: the running event's home
+    // and its pages come from the device.
     await page.reload();
-    // With stored events the client starts on the first event's home.
-    await onHome(page);
+    await homeScreen(page, ENDED).waitFor({ timeout: 15000 });
+    await loaded(page);
     await page.context().setOffline(true);
+    await toEvents(page);
+    await openEvent(page, RUNNING);
     await openInformation(page);
     for (const [draw, sponsor] of [
       [0, "8111"],

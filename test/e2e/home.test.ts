@@ -8,6 +8,7 @@ import {
   homeScreen,
   moduleScreen,
   openEvent,
+  screenNamed,
 } from "./client";
 
 const PHONE = { width: 375, height: 740 };
@@ -95,9 +96,15 @@ describe("the home screen", () => {
     await homeScreen(page, RUNNING).waitFor({ timeout: 15000 });
     await expect.poll(() => moduleScreen(page, SESSIONS).count()).toBe(0);
 
-    // The help footer opens the help page module.
+    // The help footer opens the help page: the organiser's help page under its title.
     await page.locator('[data-role="help-footer"] [aria-label="Help"]').click();
-    await moduleScreen(page, 42).waitFor({ timeout: 15000 });
+    const help = screenNamed(page, "helpPageModule");
+    await expect
+      .poll(() => help.locator('[data-role="page"]').innerText(), { timeout: 15000 })
+      .toContain("The help desk is in the main hall");
+    expect(await help.locator('[data-role="page"] img').getAttribute("src")).toMatch(
+      /customContent\/content\/help-desk\.png$/,
+    );
   });
 
   it("on a desktop keeps the home in the left column and opens tiles on the right", async () => {

@@ -3,6 +3,7 @@ import { registerAgenda } from "./agenda";
 import { registerLogin } from "./login";
 import { registerMeetings } from "./meetings";
 import { registerModules } from "./modules";
+import { registerNavigation } from "./navigation";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
 import { registerParticipants } from "./participants";
@@ -24,4 +25,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerAgenda,
   registerVotes,
   registerMeetings,
+  registerNavigation,
 ];

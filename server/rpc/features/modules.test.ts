@@ -39,10 +39,14 @@ describe("module configuration", () => {
     expect(list.find((m) => m.getInteger("MODULE_ID") === 95)!.containsKey("POSITION")).toBe(false);
   });
 
-  it("gives each event its own list, the same for every user", async () => {
-    const staff = (await modules("sam.staff", 1002n)).map((m) => m.getInteger("MODULE_ID"));
-    const restricted = (await modules("rita.restricted", 1003n)).map((m) => m.getInteger("MODULE_ID"));
-    expect(staff).toEqual([33, 31, 21, 85]);
-    expect(restricted).toEqual([94, 36, 31, 34, 85, 95]);
+  it("gives each event its own list, the same for every user without a list of their own", async () => {
+    const ids = async (login: string, eventId: bigint) =>
+      (await modules(login, eventId)).map((m) => m.getInteger("MODULE_ID"));
+    expect(await ids("sam.staff", 1002n)).toEqual([33, 31, 21, 85]);
+    expect(await ids("ann.attendee", 1003n)).toEqual([94, 36, 31, 34, 85, 95]);
+    expect(await ids("sam.staff", 1003n)).toEqual([94, 36, 31, 34, 85, 95]);
+    // The registration-form user of 1003 has the registration form alone.
+    expect(await ids("rita.restricted", 1003n)).toEqual([95]);
+    expect(await ids("rita.restricted", 1001n)).toContain(94);
   });
 });

@@ -6,11 +6,13 @@ import type { RpcCall, RpcRegistry } from "../RpcRegistry";
 // The main modules of an event's home screen: "getEventAppsModules" for the session's event,
 // "getCustomerAppsModules" for its customer. Both take an empty record and answer one record
 // per module with MODULE_ID (integer) and, where the organiser placed it, POSITION (integer).
+// A registration (login and event) may have a list of its own in place of its event's.
 
 type JsonRecord = Record<string, unknown>;
 
 interface ModulesFile {
   events: Record<string, JsonRecord[]>;
+  registrations: Record<string, Record<string, JsonRecord[]>>;
   customers: Record<string, JsonRecord[]>;
   default: JsonRecord[];
 }
@@ -32,7 +34,8 @@ function eventModules(call: RpcCall): YxVeskoHashVector {
   const session = call.session;
   if (!session) return answer([]);
   const f = modulesFile();
-  return answer(f.events[String(session.eventId)] ?? f.default);
+  const event = String(session.eventId);
+  return answer(f.registrations[session.login]?.[event] ?? f.events[event] ?? f.default);
 }
 
 function customerModules(call: RpcCall): YxVeskoHashVector {
