@@ -86,13 +86,12 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
     reply: YxVeskoHashVector | null,
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
-    const key = this.keyField;
     const apart = this.keyless === "apart";
     // A later duplicate replaces an earlier one and keeps its place (the map's insertion order).
     const byKey = new Map<string | null, R>();
     const keyless: R[] = [];
     for (const old of this.readRecords(previous)) {
-      const k = YxData.getRawValue(old.getJsonObject(), key);
+      const k = this.keyOf(old);
       if (k === null && apart) keyless.push(old);
       else byKey.set(k, old);
     }
@@ -101,7 +100,7 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
       if (h === null) continue;
       const fresh = this.createRecord();
       fresh.fromYxVeskoHash(h);
-      const k = YxData.getRawValue(fresh.getJsonObject(), key);
+      const k = this.keyOf(fresh);
       const old = k === null && apart ? undefined : byKey.get(k);
       if (old) {
         this.carryOver(fresh, old);
@@ -112,6 +111,11 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
     for (const old of byKey.values()) merged.push(old);
     for (const old of keyless) merged.push(old);
     return new DecodingResult(this.toStoredList(this.order(merged), serverTime));
+  }
+
+  /** The key a merge matches records by: the stored text of the key field; none when it has none. */
+  protected keyOf(record: R): string | null {
+    return YxData.getRawValue(record.getJsonObject(), this.keyField);
   }
 
   /** Hands local fields of the previous record to the fresh one (a downloaded photo, say). */

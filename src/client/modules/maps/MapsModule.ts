@@ -1,0 +1,211 @@
+import { FlowPanel } from "../../../platform/ui/FlowPanel";
+import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
+import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
+import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
+import type { Event } from "../../fwk/event/Event";
+import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
+import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
+import { ListFileTask } from "../../fwk/module/download/ListFileTask";
+import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import { PageKind } from "../../fwk/module/ModuleContent";
+import { colorList } from "../../fwk/ui/list/listColors";
+import { MyCellList } from "../../fwk/ui/list/MyCellList";
+import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import { isAndroidChromeWebView } from "../../fwk/ui/SaveTheDate";
+import type { NetworkingAction } from "../networking/NetworkingAction";
+import { NetworkingModule } from "../networking/NetworkingModule";
+import type { Maps } from "./Maps";
+import { MapsCell } from "./MapsCell";
+import { MapsFormModule } from "./MapsFormModule";
+import { MapsListFactory } from "./MapsListFactory";
+
+export const MAPS_FILE = "maps/mapss.list";
+const MAPS_AGE_LIMIT = 10800000;
+/** A refused permission keeps new requests away this long. */
+const REFUSAL_WINDOW_MS = 5000;
+const SPACER_PX = "100px";
+
+/**
+ * The event's places (the venue, hotels, other locations) and a row showing them all; a tap
+ * opens the place's map. The places are downloaded into a list file every 3 hours and merged
+ * with the stored ones, so a place the server stops sending stays.
+ */
+export class MapsModule extends NetworkingModule implements MainNotificationTarget {
+  readonly factory = new MapsListFactory();
+  readonly dataFile: NetworkDataFile<ModuleListObject>;
+  readonly form: MapsFormModule;
+  /** The list object read or downloaded last: what the next download is merged into. */
+  private held: ModuleListObject | null = null;
+  private places: Maps[] = [];
+  private readonly placesTask: PlacesTask;
+  private lastRefusal: number | null = null;
+  private list: MyCellList<Maps> | null = null;
+  private scroll: ScrollPanel | null = null;
+
+  constructor(
+    descriptor: MainModuleDescriptor,
+    event: Event,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super(descriptor, event);
+    this.dataFile = new NetworkDataFile(this, this.factory, MAPS_FILE);
+    this.placesTask = new PlacesTask(this);
+    this.form = new MapsFormModule(descriptor, this, now);
+  }
+
+  override getTasks(): DownloadTask[] {
+    return [
+      ...super.getTasks(),
+      new ListFileTask("mapss_file", this.dataFile, this, () => this.factory.emptyList()),
+      this.placesTask,
+    ];
+  }
+
+  override getNetworkDataFilePath(): string {
+    return MAPS_FILE;
+  }
+
+  override isRightContent(): boolean {
+    return true;
+  }
+
+  getNetworkingActions(): NetworkingAction[] {
+    return [];
+  }
+
+  getTarget(): NotificationSubTarget | null {
+    return null;
+  }
+
+  getHeld(): ModuleListObject | null {
+    return this.held;
+  }
+
+  setHeld(value: ModuleListObject | null): void {
+    this.held = value;
+  }
+
+  /** The places shown, in file order. */
+  getPlaces(): readonly Maps[] {
+    return this.places;
+  }
+
+  onPlacesResult(list: ModuleListObject): void {
+    this.held = list;
+    this.completeMapsLoading(this.factory.getPlaces(list));
+  }
+
+  completeMapsLoading(places: Maps[]): void {
+    this.places = places;
+  }
+
+  override build(): Widget {
+    const scroll = new ScrollPanel();
+    this.list = null;
+    this.scroll = scroll;
+    const refusal = this.lastRefusal;
+    if (refusal !== null && this.now() - refusal < REFUSAL_WINDOW_MS) return scroll;
+    this.lastRefusal = null;
+    if (isAndroidChromeWebView()) {
+      try {
+        // The list does not wait: a refusal only keeps the next showings empty for a while.
+        this.application
+          .getDeviceBridge()
+          .getPermissions()
+          .hasMapsPermission({
+            onSuccess: () => {
+              this.lastRefusal = null;
+            },
+            onError: () => {
+              this.lastRefusal = this.now();
+            },
+          });
+      } catch (e) {
+        this.application.log(`maps permission not asked: ${String(e)}`);
+        return scroll;
+      }
+    }
+    const panel = new FlowPanel();
+    panel.getElement().dataset.screen = "maps";
+    const config = this.getEventConfiguration();
+    const list = new MyCellList<Maps>(new MapsCell());
+    list.addStyleName("cellVesko");
+    list.getElement().dataset.role = "places";
+    list.setEmptyMessage(this.translate("no_maps"));
+    colorList(list, config);
+    list.addCellSelectedHandler({
+      onCellSelected: (e) => {
+        const place = this.places[e.index];
+        if (!place) return;
+        this.form.setPlace(place);
+        this.form.open();
+      },
+    });
+    list.render(this.places);
+    this.list = list;
+    if (config) this.addBanners(scroll, config, panel, PageKind.LIST);
+    panel.add(list);
+    const spacer = new FlowPanel();
+    spacer.setHeight(SPACER_PX);
+    panel.add(spacer);
+    scroll.setWidget(panel);
+    return scroll;
+  }
+
+  /** A push for this module: the places are downloaded now and shown again. */
+  refresh(): void {
+    this.refreshPlaces();
+  }
+
+  refreshPlaces(): void {
+    this.placesTask.downloadNow({
+      onSuccess: () => {
+        this.list?.render(this.places);
+        this.scroll?.refresh();
+      },
+      onFailure: (caught) => this.application.log(`places not refreshed: ${String(caught)}`),
+    });
+  }
+}
+
+/** Downloads the places of the event (or of its customer) and merges them into the held list. */
+class PlacesTask extends SimpleStoredTask<ModuleListObject> {
+  constructor(private readonly module: MapsModule) {
+    super(`maps_${module.getEvent().getKey()}`, module.dataFile);
+  }
+
+  override getAgeLimit(): number {
+    return MAPS_AGE_LIMIT;
+  }
+
+  download(callback: DownloadTaskCallback): void {
+    const module = this.module;
+    const aci = module.getEvent().getACI();
+    const operation = aci.getEventId() !== null ? "getAvailableMapsByEvent" : "getAvailableMapsByCustomer";
+    let params: YxVeskoHash;
+    try {
+      params = new YxVeskoHash();
+      params.put("USER_ID", aci.getUserId());
+      params.put("PHONE_REGISTRATION_ID", module.application.env.notificationToken ?? null);
+      params.put("SMART_PHONE_MESSAGE_ID", 0n);
+    } catch (e) {
+      callback.fail(e);
+      return;
+    }
+    this.getServiceData(
+      module.application.getAppsService(),
+      aci,
+      operation,
+      params,
+      module.getHeld(),
+      callback,
+    );
+  }
+
+  onResult(value: ModuleListObject): void {
+    this.module.onPlacesResult(value);
+  }
+}
