@@ -97,6 +97,22 @@ export const directoryScreen = (page: Page, moduleId = 22): Locator =>
 /** A module's own screen, by the name its root element carries. */
 export const screenNamed = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
+/** Waits until the element stands still: a screen has finished sliding in. */
+export async function settled(locator: Locator): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { timeout: 5000, interval: 150 },
+    )
+    .toBe(true);
+}
+
 /** Waits for the events list to hold `count` rows. */
 export async function eventsListed(page: Page, count: number): Promise<void> {
   await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(count);

@@ -2,6 +2,7 @@ import type { RpcRegistry } from "../RpcRegistry";
 import { registerAgenda } from "./agenda";
 import { registerLogin } from "./login";
 import { registerMeetings } from "./meetings";
+import { registerMaps } from "./maps";
 import { registerModules } from "./modules";
 import { registerNavigation } from "./navigation";
 import { registerNetworking } from "./networking";
@@ -26,4 +27,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerVotes,
   registerMeetings,
   registerNavigation,
+  registerMaps,
 ];

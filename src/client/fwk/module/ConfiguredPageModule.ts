@@ -45,8 +45,7 @@ export abstract class ConfiguredPageModule extends MainModule {
     const panel = new FlowPanel();
     panel.getElement().dataset.screen = this.getName();
     const scroll = new ScrollPanel(panel);
-    const config = this.getEventConfiguration();
-    if (config) this.addBanners(scroll, config, panel, PageKind.DETAIL);
+    panel.add(this.bannerStrip(scroll, this.getEventConfiguration(), PageKind.DETAIL));
     const content = new HTML();
     content.getElement().dataset.role = "page";
     panel.add(content);

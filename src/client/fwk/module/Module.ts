@@ -202,6 +202,15 @@ export abstract class Module extends Page {
     block.getElement().style.padding = "0 15px 15px";
     this.addBanners(panel, configuration, block, kind);
     if (block.getWidgetCount() > 0) column.add(block);
+   * A strip holding the banners for the page kind, padded so that the banners' own negative
+   * margins bring them to the screen's edges; empty without a configuration.
+   */
+  bannerStrip(panel: ScrollPanel | null | undefined, configuration: YxData | null, kind: number): FlowPanel {
+    const strip = new FlowPanel();
+    strip.getElement().dataset.role = "banners";
+    strip.getElement().style.padding = "0 15px 15px";
+    if (configuration) this.addBanners(panel, configuration, strip, kind);
+    return strip;
   }
 
   getAppsBannerId(configuration: YxData, kind: number): bigint | null {

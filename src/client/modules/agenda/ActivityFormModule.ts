@@ -93,11 +93,7 @@ export class ActivityFormModule extends SubModule {
     const scroll = new ScrollPanel(panel);
     scroll.setScrollingEnabledX(false);
     scroll.getElement().style.backgroundColor = "#ffffff";
-    const banners = new FlowPanel();
-    // The banners' own negative margins bring them to the page's edges.
-    banners.getElement().style.padding = "0 15px 15px";
-    panel.add(banners);
-    this.addBanners(scroll, this.configuration(), banners, PageKind.DETAIL);
+    panel.add(this.bannerStrip(scroll, this.configuration(), PageKind.DETAIL));
     const activity = this.activity;
     if (!activity) {
       panel.add(new HTML("<p>No activity selected... Should never happen</p>"));

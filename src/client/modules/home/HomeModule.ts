@@ -145,12 +145,7 @@ export class HomeModule extends NetworkingModule {
       this.ordered = this.moduleManager.getHomeMenuModules(this.event);
       const ui = this.application.getUIManager();
       if (ui && !ui.isTwoPaneLayout()) {
-        const banners = new FlowPanel();
-        banners.getElement().dataset.role = "banners";
-        // The banners' own negative margins then bring them to the screen's edges.
-        banners.getElement().style.padding = "0 15px 15px";
-        column.add(banners);
-        this.addBanners(scroll, config, banners, HOME_PAGE_KIND);
+        column.add(this.bannerStrip(scroll, config, HOME_PAGE_KIND));
       }
       column.add(this.grid ? this.buildGrid(config) : this.buildList(config));
     } catch (e) {

@@ -194,7 +194,7 @@ export class InformationModule extends MainModule {
   }
 
   private banners(scroll: ScrollPanel, config: YxData | null, panel: FlowPanel, kind: number): void {
-    if (config) this.addBanners(scroll, config, panel, kind);
+    panel.add(this.bannerStrip(scroll, config, kind));
   }
 }
 

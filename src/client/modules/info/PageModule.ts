@@ -1,4 +1,3 @@
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HorizontalPanel } from "../../../platform/ui/HorizontalPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
@@ -68,11 +67,7 @@ export class PageModule extends SubModule {
     holder.getElement().dataset.screen = "page";
     holder.getElement().dataset.layout = beside ? "beside" : "below";
     scroll.setWidget(holder);
-    const banners = new FlowPanel();
-    banners.getElement().dataset.role = "banners";
-    const config = this.owner.getEventConfiguration();
-    if (config) this.addBanners(scroll, config, banners, PageKind.DETAIL);
-    holder.add(banners);
+    holder.add(this.bannerStrip(scroll, this.owner.getEventConfiguration(), PageKind.DETAIL));
     if (this.pageId === null && this.url !== null) {
       holder.add(this.openFrame(this.paxUrl, this.url, this.event));
     } else {

@@ -146,7 +146,7 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
     });
     list.render(this.places);
     this.list = list;
-    if (config) this.addBanners(scroll, config, panel, PageKind.LIST);
+    panel.add(this.bannerStrip(scroll, config, PageKind.LIST));
     panel.add(list);
     const spacer = new FlowPanel();
     spacer.setHeight(SPACER_PX);
