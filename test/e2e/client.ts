@@ -97,6 +97,16 @@ export const directoryScreen = (page: Page, moduleId = 22): Locator =>
 /** A module's own screen, by the name its root element carries. */
 export const screenNamed = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
+/** Goes back through the header until the events list shows. */
+export async function toEvents(page: Page): Promise<void> {
+  for (let step = 0; step < 4 && (await eventRows(page).count()) === 0; step++) {
+    await loaded(page);
+    await page.locator("[data-back]:visible").first().click({ timeout: 5000 });
+    await page.waitForTimeout(600);
+  }
+  await eventRows(page).first().waitFor({ timeout: 15000 });
+}
+
 /** Waits until the element stands still: a screen has finished sliding in. */
 export async function settled(locator: Locator): Promise<void> {
   let last: string | undefined;

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import {
   clientTests,
   directoryScreen,
-  eventRows,
   homeScreen,
   loaded,
   moduleScreen,
   openEvent,
   screenNamed,
+  toEvents,
 } from "./client";
 
 // One pane (a narrow browser window), as on a phone.
@@ -33,16 +33,6 @@ async function onHome(page: Page, eventId?: number): Promise<void> {
   const token = new RegExp(`^#HomePlace:home&event=${eventId ?? "\\d+"}/`);
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15000 }).toMatch(token);
   await loaded(page);
-}
-
-/** Goes back through the header until the events list shows. */
-async function toEvents(page: Page): Promise<void> {
-  for (let step = 0; step < 4 && (await eventRows(page).count()) === 0; step++) {
-    await loaded(page);
-    await page.locator("[data-back]:visible").first().click({ timeout: 5000 });
-    await page.waitForTimeout(600);
-  }
-  await eventRows(page).first().waitFor({ timeout: 15000 });
 }
 
 /** Opens a module of the running event (as its tile does) and waits for its screen. */

@@ -74,6 +74,21 @@ describe("network page and modules", () => {
     );
   });
 
+  it("a login with modules of its own on the page gets those", async () => {
+    const modulesOf = async (login: string) => {
+      const ci = (await signIn(service, login)).find((c) => c.eventId === 1003n)!;
+      const [p] = await records(ci, "getEventVeskoVskNetworkPageByEvent");
+      const list = await records(
+        ci,
+        "getEventVeskoVskNetworkModulesByPage",
+        page(p!.getLong("NETWORK_PAGE_ID")!),
+      );
+      return list.map((m) => m.getInteger("NETWORK_MODULE_TYPE_ID"));
+    };
+    expect(await modulesOf("ann.attendee")).toEqual([22, 38]);
+    expect(await modulesOf("rita.restricted")).toEqual([]);
+  });
+
   it("a newer refresh date set on the server goes out with the next page", async () => {
     const at = new Date(Date.now() - 60_000);
     expect(setNetworkRefreshDate(data, contexts[0]!.eventId!, at)).toBe(true);

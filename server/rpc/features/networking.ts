@@ -7,7 +7,8 @@ import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "
 // The network page of an event (its networking configuration: colours, card templates,
 // banners, switches, the forced-refresh date) and the networking modules on that page.
 // "...PageByEvent" / "...PageByCustomer" take an empty record and answer the page as a
-// one-record list; "...ModulesByPage" / "getSystem...ModulesByPage" take NETWORK_PAGE_ID.
+// one-record list; "...ModulesByPage" / "getSystem...ModulesByPage" take NETWORK_PAGE_ID and
+// answer the page's modules, or those of the caller's login where the page lists its own.
 
 const DAY = 86_400_000;
 
@@ -20,6 +21,8 @@ interface PageFile {
   refreshInDays?: number | null;
   record: JsonRecord;
   modules: JsonRecord[];
+  /** A login's own modules on the page, in place of `modules`. */
+  registrations?: Record<string, JsonRecord[]>;
 }
 
 interface NetworkingFile {
@@ -37,6 +40,7 @@ interface Page {
   record: YxVeskoHash;
   pageId: bigint;
   modules: YxVeskoHash[];
+  byLogin: Map<string, YxVeskoHash[]>;
 }
 
 interface NetworkingState {
@@ -50,11 +54,12 @@ function page(file: PageFile, now: number): Page {
     record.put("REFRESH_DATE", new Date(now + file.refreshInDays * DAY));
   }
   const pageId = record.getLong("NETWORK_PAGE_ID")!;
-  const modules = file.modules.map((m) => {
-    const r = jsonToRecord({ NETWORK_PAGE_ID: Number(pageId), ...m }, MODULE_KINDS);
-    return r;
-  });
-  return { record, pageId, modules };
+  const records = (list: JsonRecord[]) =>
+    list.map((m) => jsonToRecord({ NETWORK_PAGE_ID: Number(pageId), ...m }, MODULE_KINDS));
+  const byLogin = new Map(
+    Object.entries(file.registrations ?? {}).map(([login, list]) => [login, records(list)]),
+  );
+  return { record, pageId, modules: records(file.modules), byLogin };
 }
 
 const state = perServer((): NetworkingState => {
@@ -101,7 +106,8 @@ function networkModules(scope: "event" | "customer") {
     const asked = params ? wholeParam(params, "NETWORK_PAGE_ID") : undefined;
     if (asked === undefined) throw refusal("NETWORK_PAGE_ID is missing");
     const p = pageOf(call, scope);
-    return new YxVeskoHashVector(p && p.pageId === asked ? p.modules : []);
+    if (!p || p.pageId !== asked) return new YxVeskoHashVector([]);
+    return new YxVeskoHashVector(p.byLogin.get(call.session!.login) ?? p.modules);
   };
 }
 

@@ -9,6 +9,9 @@ import { PageKind } from "../../fwk/module/ModuleContent";
 import { SubModule } from "../../fwk/module/SubModule";
 import { Navigation } from "./Navigation";
 
+const BESIDE_BANNERS_WIDTH = "300px";
+const BESIDE_PAGE_MIN_WIDTH = "320px";
+
 /**
  * The screen of one information or registration entry: the organiser page of its page id under
  * the banners, or beside them (scrolling sideways) for an entry shown beside the banners. A link
@@ -67,14 +70,25 @@ export class PageModule extends SubModule {
     holder.getElement().dataset.screen = "page";
     holder.getElement().dataset.layout = beside ? "beside" : "below";
     scroll.setWidget(holder);
-    holder.add(this.bannerStrip(scroll, this.owner.getEventConfiguration(), PageKind.DETAIL));
+    const banners = this.bannerStrip(scroll, this.owner.getEventConfiguration(), PageKind.DETAIL);
+    holder.add(banners);
+    let content: Widget;
     if (this.pageId === null && this.url !== null) {
-      holder.add(this.openFrame(this.paxUrl, this.url, this.event));
+      content = this.openFrame(this.paxUrl, this.url, this.event);
     } else {
-      const content = new HTML();
-      content.getElement().dataset.role = "page";
-      holder.add(content);
-      this.getSpecificFrameWithFullPage(content, this.event, this.application, this.pageId, scroll, null);
+      const page = new HTML();
+      page.getElement().dataset.role = "page";
+      this.getSpecificFrameWithFullPage(page, this.event, this.application, this.pageId, scroll, null);
+      content = page;
+    }
+    holder.add(content);
+    if (beside) {
+      // A banner column of its own width; the page takes the rest, and at least a phone's width.
+      (holder as HorizontalPanel).setVerticalAlignment("top");
+      banners.getElement().style.flex = `0 0 ${BESIDE_BANNERS_WIDTH}`;
+      banners.getElement().style.boxSizing = "border-box";
+      content.getElement().style.flex = "1 0 0";
+      content.getElement().style.minWidth = BESIDE_PAGE_MIN_WIDTH;
     }
     scroll.refresh();
     this.delayedRefresh(scroll);
