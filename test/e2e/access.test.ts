@@ -2,12 +2,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SAMPLE_PASSWORD } from "../serverLogin";
 import { accessibilityFaults } from "./axe";
-import { clientTests, eventsListed, homeScreen, loaded, moduleScreen } from "./client";
+import { clientTests, eventsListed, homeScreen, loaded, screenNamed } from "./client";
 
 const client = clientTests();
 
 const RUNNING = 1001;
-const INFORMATION = 94;
 
 interface Focused {
   role: string | null;
@@ -137,7 +136,7 @@ describe("keyboard and screen readers", () => {
       await press(page, "Tab");
       await focusOn(page, { role: "button", name: expect.stringContaining("Information") });
       await press(page, "Enter");
-      await moduleScreen(page, INFORMATION).waitFor({ timeout: 15000 });
+      await screenNamed(page, "information").waitFor({ timeout: 15000 });
       await focusOn(page, { role: "heading" });
       if (size.panes === 1) {
         // Back: the control before the heading.

@@ -103,7 +103,7 @@ describe("the home screen", () => {
       .poll(() => help.locator('[data-role="page"]').innerText(), { timeout: 15000 })
       .toContain("The help desk is in the main hall");
     expect(await help.locator('[data-role="page"] img').getAttribute("src")).toMatch(
-      /customContent\/content\/help-desk\.png$/,
+      /^\/__files\/\w+\/help-desk\.png$/,
     );
   });
 
