@@ -230,6 +230,25 @@ export abstract class YxData {
     return null;
   }
 
+  /** The value as text; none when absent, or stored in a form that cannot be read (a corrupt file). */
+  readText(key: string): string | null {
+    try {
+      const v = this.get(key);
+      return v === null ? null : String(v);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A long or integer field as a long; none when absent, of another kind, or unreadable. */
+  readLong(key: string): bigint | null {
+    try {
+      return this.getLong(key);
+    } catch {
+      return null;
+    }
+  }
+
   /** A date field, none otherwise. */
   getDate(key: string): Date | null {
     const v = this.get(key);

@@ -20,7 +20,7 @@ export abstract class ConfiguredPageModule extends MainModule {
 
   /** The configured page id, read anew each time; none when unset or unreadable. */
   getPageId(): bigint | null {
-    return pageIdOf(this.event.getNetworkingConfiguration<YxData>(), this.pageKey);
+    return this.event.getNetworkingConfiguration<YxData>()?.readLong(this.pageKey) ?? null;
   }
 
   override isRightContent(): boolean {
@@ -54,14 +54,6 @@ export abstract class ConfiguredPageModule extends MainModule {
   }
 
   refresh(): void {}
-}
-
-function pageIdOf(config: YxData | undefined, key: string): bigint | null {
-  try {
-    return config?.getLong(key) ?? null;
-  } catch {
-    return null;
-  }
 }
 
 class PagePreloadTask extends DoSomethingTask {

@@ -29,28 +29,28 @@ export class Navigation extends YxData {
   }
 
   getLabel(): string | null {
-    return this.text("LABEL");
+    return this.readText("LABEL");
   }
 
   getPaxUrl(): string | null {
-    return this.text("__PAX_URL");
+    return this.readText("__PAX_URL");
   }
 
   getUrl(): string | null {
-    return this.text("__URL");
+    return this.readText("__URL");
   }
 
   getPageId(): bigint | null {
-    return this.long("JSP_PAGE_ID");
+    return this.readLong("JSP_PAGE_ID");
   }
 
   getDeviceVisibility(): bigint | null {
-    return this.long("DEVICE_VISIBILITY_ID");
+    return this.readLong("DEVICE_VISIBILITY_ID");
   }
 
   /** A content page: it has a `VALUE`, or an address holding "CustomContent" past its first two characters. */
   isContentPage(): boolean {
-    if (this.text("VALUE") !== null) return true;
+    if (this.readText("VALUE") !== null) return true;
     const url = this.getUrl();
     return url !== null && url.indexOf(CUSTOM_CONTENT) > 1;
   }
@@ -58,22 +58,5 @@ export class Navigation extends YxData {
   /** A link page: not a content page, with an address. */
   isLinkPage(): boolean {
     return !this.isContentPage() && this.getUrl() !== null;
-  }
-
-  private text(key: string): string | null {
-    try {
-      const v = this.get(key);
-      return v === null ? null : String(v);
-    } catch {
-      return null;
-    }
-  }
-
-  private long(key: string): bigint | null {
-    try {
-      return this.getLong(key);
-    } catch {
-      return null;
-    }
   }
 }

@@ -46,19 +46,19 @@ export class Maps extends YxData {
   }
 
   getName(): string | null {
-    return this.text("NAME");
+    return this.readText("NAME");
   }
 
   getDesc(): string | null {
-    return this.text("DESC");
+    return this.readText("DESC");
   }
 
   getType(): string | null {
-    return this.text("TYPE");
+    return this.readText("TYPE");
   }
 
   getLatLng(): string | null {
-    return this.text("LATLNG");
+    return this.readText("LATLNG");
   }
 
   /**
@@ -71,14 +71,5 @@ export class Maps extends YxData {
     const id = YxData.getRawValue(this.getJsonObject(), "ID");
     if (id === null) return null;
     return (KEY_PREFIX.get(this.getType() ?? "") ?? "") + id;
-  }
-
-  private text(key: string): string | null {
-    try {
-      const v = this.get(key);
-      return v === null ? null : String(v);
-    } catch {
-      return null;
-    }
   }
 }
