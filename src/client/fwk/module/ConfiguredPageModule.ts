@@ -45,7 +45,8 @@ export abstract class ConfiguredPageModule extends MainModule {
     const panel = new FlowPanel();
     panel.getElement().dataset.screen = this.getName();
     const scroll = new ScrollPanel(panel);
-    panel.add(this.bannerStrip(scroll, this.getEventConfiguration(), PageKind.DETAIL));
+    const config = this.getEventConfiguration();
+    if (config) this.addBannerBlock(scroll, config, panel, PageKind.DETAIL);
     const content = new HTML();
     content.getElement().dataset.role = "page";
     panel.add(content);

@@ -1,6 +1,5 @@
 import { UserTypes } from "../../../vesko/utilities/UserTypes";
 import type { Application } from "../Application";
-import type { YxData } from "../data/YxData";
 import type { Event } from "../event/Event";
 import type { NotificationSubKey } from "../notifications/NotificationManager";
 import { MainModuleDescriptor } from "./MainModuleDescriptor";
@@ -63,18 +62,6 @@ export abstract class MainModule extends Module {
   /** The name's translation for the module's own event. */
   override getTitle(): string {
     return this.application.translator.getTranslation(this.getName(), this.eventId());
-  }
-
-  /**
-   * The event's networking configuration; while the event has none, the screen manager's default
-   * one. None only without a screen manager.
-   */
-  getEventConfiguration(): YxData | null {
-    return (
-      this.event.getNetworkingConfiguration<YxData>() ??
-      this.application.getUIManager()?.getNetworkingConfiguration() ??
-      null
-    );
   }
 
   /** The tile's badge: unread messages of this event and module. */

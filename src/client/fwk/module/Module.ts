@@ -177,6 +177,18 @@ export abstract class Module extends Page {
     this.getContent().preloadPage(this.event, pageId);
   }
 
+  /**
+   * The event's networking configuration; while the event has none, the screen manager's default
+   * one. None only without a screen manager.
+   */
+  getEventConfiguration(): YxData | null {
+    return (
+      this.event.getNetworkingConfiguration<YxData>() ??
+      this.application.getUIManager()?.getNetworkingConfiguration() ??
+      null
+    );
+  }
+
   /** Appends the application banner and a sponsor banner for the page kind (1, 4, 8 or 16). */
   addBanners(
     panel: ScrollPanel | null | undefined,
@@ -202,15 +214,6 @@ export abstract class Module extends Page {
     block.getElement().style.padding = "0 15px 15px";
     this.addBanners(panel, configuration, block, kind);
     if (block.getWidgetCount() > 0) column.add(block);
-   * A strip holding the banners for the page kind, padded so that the banners' own negative
-   * margins bring them to the screen's edges; empty without a configuration.
-   */
-  bannerStrip(panel: ScrollPanel | null | undefined, configuration: YxData | null, kind: number): FlowPanel {
-    const strip = new FlowPanel();
-    strip.getElement().dataset.role = "banners";
-    strip.getElement().style.padding = "0 15px 15px";
-    if (configuration) this.addBanners(panel, configuration, strip, kind);
-    return strip;
   }
 
   getAppsBannerId(configuration: YxData, kind: number): bigint | null {

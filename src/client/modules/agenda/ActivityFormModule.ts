@@ -93,7 +93,7 @@ export class ActivityFormModule extends SubModule {
     const scroll = new ScrollPanel(panel);
     scroll.setScrollingEnabledX(false);
     scroll.getElement().style.backgroundColor = "#ffffff";
-    panel.add(this.bannerStrip(scroll, this.configuration(), PageKind.DETAIL));
+    this.addBannerBlock(scroll, this.configuration(), panel, PageKind.DETAIL);
     const activity = this.activity;
     if (!activity) {
       panel.add(new HTML("<p>No activity selected... Should never happen</p>"));
@@ -179,11 +179,7 @@ export class ActivityFormModule extends SubModule {
   }
 
   private configuration(): YxData {
-    return (
-      this.event.getNetworkingConfiguration<YxData>() ??
-      this.application.getUIManager()?.getNetworkingConfiguration() ??
-      NetworkingConfiguration.create(null)
-    );
+    return this.getEventConfiguration() ?? NetworkingConfiguration.create(null);
   }
 }
 

@@ -17,7 +17,6 @@ import type { ModuleManager } from "../../fwk/module/ModuleManager";
 import { VeskoButtonBar } from "../../fwk/ui/goodies/VeskoButtonBar";
 import { VeskoImageAndTextButton } from "../../fwk/ui/goodies/VeskoImageAndTextButton";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
-import { configText } from "../../fwk/ui/list/listColors";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import { HELP_PAGE_MODULE_ID } from "../../fwk/ui/PhoneActivityMapper";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
@@ -41,6 +40,15 @@ interface ListColors {
   background: string;
   active: string;
   text: string;
+}
+
+function text(config: YxData, key: string, fallback: string): string {
+  try {
+    const value = config.getString(key);
+    return value ? value : fallback;
+  } catch {
+    return fallback;
+  }
 }
 
 /**
@@ -145,7 +153,12 @@ export class HomeModule extends NetworkingModule {
       this.ordered = this.moduleManager.getHomeMenuModules(this.event);
       const ui = this.application.getUIManager();
       if (ui && !ui.isTwoPaneLayout()) {
-        column.add(this.bannerStrip(scroll, config, HOME_PAGE_KIND));
+        const banners = new FlowPanel();
+        banners.getElement().dataset.role = "banners";
+        // The banners' own negative margins then bring them to the screen's edges.
+        banners.getElement().style.padding = "0 15px 15px";
+        column.add(banners);
+        this.addBanners(scroll, config, banners, HOME_PAGE_KIND);
       }
       column.add(this.grid ? this.buildGrid(config) : this.buildList(config));
     } catch (e) {
@@ -214,10 +227,10 @@ export class HomeModule extends NetworkingModule {
       image,
       escapeHtml(name),
       count,
-      configText(config, "LIST_TEXT_COLOR", "#000000"),
-      configText(config, "LIST_ICON_COLOR", module.iconColor ?? "#000000"),
-      configText(config, "LIST_ICON_COLOR_HOVER", module.iconHoverColor ?? "#fafafa"),
-      configText(config, "LIST_ICON_BGD_COLOR", module.iconBackgroundColor ?? "#ffffff"),
+      text(config, "LIST_TEXT_COLOR", "#000000"),
+      text(config, "LIST_ICON_COLOR", module.iconColor ?? "#000000"),
+      text(config, "LIST_ICON_COLOR_HOVER", module.iconHoverColor ?? "#fafafa"),
+      text(config, "LIST_ICON_BGD_COLOR", module.iconBackgroundColor ?? "#ffffff"),
     );
     button.getElement().dataset.moduleId = String(module.getModuleId());
     button.addClickHandler(() => {
@@ -230,16 +243,16 @@ export class HomeModule extends NetworkingModule {
   // ---- list ----
 
   private buildList(config: YxData): Widget {
-    const navIconColor = configText(config, "NAV_ICON_COLOR", "#000000");
+    const navIconColor = text(config, "NAV_ICON_COLOR", "#000000");
     const list = new MyCellList<MainModule>(new HomeCell(this.event, navIconColor));
     list.addStyleName("cellVesko");
     list.getElement().dataset.layout = "list";
     list.pressedColor = "#e6e6e6";
     list.setEmptyMessage(this.translate("no_modules_in_event"));
     const colors: ListColors = {
-      background: configText(config, "NAV_BGD_COLOR", "#ffffff"),
-      active: configText(config, "NAV_ACTIVE_COLOR", "#e6e6e6"),
-      text: configText(config, "NAV_TEXT_COLOR", "#000000"),
+      background: text(config, "NAV_BGD_COLOR", "#ffffff"),
+      active: text(config, "NAV_ACTIVE_COLOR", "#e6e6e6"),
+      text: text(config, "NAV_TEXT_COLOR", "#000000"),
     };
     list.getElement().style.background = colors.background;
     list.getElement().style.color = colors.text;

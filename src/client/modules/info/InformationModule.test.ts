@@ -234,7 +234,7 @@ describe("the screens of the entries", () => {
       expect(rows.map((r) => r.textContent)).toEqual(expected);
       // Escaped, and no arrow: the rows are not selectable.
       expect(list.querySelector("b")).toBeNull();
-      expect(list.style.background).toContain("#fdf7f8");
+      expect(["#fdf7f8", "rgb(253, 247, 248)"]).toContain(list.style.backgroundColor);
       tap(rows[1]!);
       await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
       expect(module.pageModule.getTitle()).toBe(labels[1]);

@@ -13,9 +13,8 @@ import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import { MainModule } from "../../fwk/module/MainModule";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
-import { colorList } from "../../fwk/ui/list/listColors";
-import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import { UIManager } from "../../fwk/ui/UIManager";
+import { ListScreen } from "../networking/ListScreen";
 import { InformationCell } from "./InformationCell";
 import { Navigation } from "./Navigation";
 import { PageModule } from "./PageModule";
@@ -125,7 +124,7 @@ export class InformationModule extends MainModule {
         this.banners(scroll, config, panel, PageKind.DETAIL);
         panel.add(this.openFrame(page.getPaxUrl(), page.getUrl(), this.event));
       } else {
-        this.list(scroll, config, panel, this.linkPages);
+        return this.list(this.linkPages);
       }
     } else if (this.contentPages.length === 0) {
       this.singleText(scroll, config, panel, NO_INFORMATION).getElement().style.padding = "5.0px";
@@ -144,7 +143,7 @@ export class InformationModule extends MainModule {
         null,
       );
     } else {
-      this.list(scroll, config, panel, this.contentPages);
+      return this.list(this.contentPages);
     }
     return scroll;
   }
@@ -170,31 +169,27 @@ export class InformationModule extends MainModule {
     return paragraph;
   }
 
-  private list(
-    scroll: ScrollPanel,
-    config: YxData | null,
-    panel: FlowPanel,
-    shown: readonly Navigation[],
-  ): void {
-    const list = new MyCellList<Navigation>(new InformationCell());
-    list.getElement().dataset.role = "navigation";
-    list.setEmptyMessage(this.translate("no_navigation"));
-    colorList(list, config);
-    list.addCellSelectedHandler({
-      onCellSelected: (e) => {
+  /** The list of the entries shown; a row's tap opens its page. */
+  private list(shown: readonly Navigation[]): ScrollPanel {
+    const screen = new ListScreen<Navigation>(this, {
+      cell: new InformationCell(),
+      emptyKey: "no_navigation",
+      bannerKind: PageKind.LIST,
+      screen: this.registration ? "registration" : "information",
+      onTap: (e) => {
         const entry = shown[e.index];
         if (!entry) return;
         this.setThisPage(entry);
         this.pageModule.open();
       },
     });
-    this.banners(scroll, config, panel, PageKind.LIST);
-    list.render(shown);
-    panel.add(list);
+    screen.list.getElement().dataset.role = "navigation";
+    screen.show(shown);
+    return screen.scroll;
   }
 
   private banners(scroll: ScrollPanel, config: YxData | null, panel: FlowPanel, kind: number): void {
-    panel.add(this.bannerStrip(scroll, config, kind));
+    if (config) this.addBannerBlock(scroll, config, panel, kind);
   }
 }
 

@@ -1,3 +1,4 @@
+import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HorizontalPanel } from "../../../platform/ui/HorizontalPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
@@ -70,7 +71,9 @@ export class PageModule extends SubModule {
     holder.getElement().dataset.screen = "page";
     holder.getElement().dataset.layout = beside ? "beside" : "below";
     scroll.setWidget(holder);
-    const banners = this.bannerStrip(scroll, this.owner.getEventConfiguration(), PageKind.DETAIL);
+    const banners = new FlowPanel();
+    const config = this.owner.getEventConfiguration();
+    if (config) this.addBannerBlock(scroll, config, banners, PageKind.DETAIL);
     holder.add(banners);
     let content: Widget;
     if (this.pageId === null && this.url !== null) {

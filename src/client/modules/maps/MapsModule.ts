@@ -1,4 +1,3 @@
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
@@ -11,10 +10,9 @@ import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
-import { colorList } from "../../fwk/ui/list/listColors";
-import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
 import { isAndroidChromeWebView } from "../../fwk/ui/SaveTheDate";
+import { ListScreen } from "../networking/ListScreen";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { NetworkingModule } from "../networking/NetworkingModule";
 import type { Maps } from "./Maps";
@@ -26,7 +24,6 @@ export const MAPS_FILE = "maps/mapss.list";
 const MAPS_AGE_LIMIT = 10800000;
 /** A refused permission keeps new requests away this long. */
 const REFUSAL_WINDOW_MS = 5000;
-const SPACER_PX = "100px";
 
 /**
  * The event's places (the venue, hotels, other locations) and a row showing them all; a tap
@@ -42,8 +39,7 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
   private places: Maps[] = [];
   private readonly placesTask: PlacesTask;
   private lastRefusal: number | null = null;
-  private list: MyCellList<Maps> | null = null;
-  private scroll: ScrollPanel | null = null;
+  private screen: ListScreen<Maps> | null = null;
 
   constructor(
     descriptor: MainModuleDescriptor,
@@ -103,11 +99,9 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
   }
 
   override build(): Widget {
-    const scroll = new ScrollPanel();
-    this.list = null;
-    this.scroll = scroll;
+    this.screen = null;
     const refusal = this.lastRefusal;
-    if (refusal !== null && this.now() - refusal < REFUSAL_WINDOW_MS) return scroll;
+    if (refusal !== null && this.now() - refusal < REFUSAL_WINDOW_MS) return new ScrollPanel();
     this.lastRefusal = null;
     if (isAndroidChromeWebView()) {
       try {
@@ -125,34 +119,25 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
           });
       } catch (e) {
         this.application.log(`maps permission not asked: ${String(e)}`);
-        return scroll;
+        return new ScrollPanel();
       }
     }
-    const panel = new FlowPanel();
-    panel.getElement().dataset.screen = "maps";
-    const config = this.getEventConfiguration();
-    const list = new MyCellList<Maps>(new MapsCell());
-    list.addStyleName("cellVesko");
-    list.getElement().dataset.role = "places";
-    list.setEmptyMessage(this.translate("no_maps"));
-    colorList(list, config);
-    list.addCellSelectedHandler({
-      onCellSelected: (e) => {
+    const screen = new ListScreen<Maps>(this, {
+      cell: new MapsCell(),
+      emptyKey: "no_maps",
+      bannerKind: PageKind.LIST,
+      screen: "maps",
+      onTap: (e) => {
         const place = this.places[e.index];
         if (!place) return;
         this.form.setPlace(place);
         this.form.open();
       },
     });
-    list.render(this.places);
-    this.list = list;
-    panel.add(this.bannerStrip(scroll, config, PageKind.LIST));
-    panel.add(list);
-    const spacer = new FlowPanel();
-    spacer.setHeight(SPACER_PX);
-    panel.add(spacer);
-    scroll.setWidget(panel);
-    return scroll;
+    screen.list.getElement().dataset.role = "places";
+    screen.show(this.places);
+    this.screen = screen;
+    return screen.scroll;
   }
 
   /** A push for this module: the places are downloaded now and shown again. */
@@ -163,8 +148,7 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
   refreshPlaces(): void {
     this.placesTask.downloadNow({
       onSuccess: () => {
-        this.list?.render(this.places);
-        this.scroll?.refresh();
+        this.screen?.show(this.places);
       },
       onFailure: (caught) => this.application.log(`places not refreshed: ${String(caught)}`),
     });

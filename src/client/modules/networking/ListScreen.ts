@@ -1,8 +1,6 @@
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
-import type { Widget } from "../../../platform/ui/Widget";
-import type { YxData } from "../../fwk/data/YxData";
 import type { Module } from "../../fwk/module/Module";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
@@ -10,25 +8,6 @@ import { MyCellList } from "../../fwk/ui/list/MyCellList";
 
 /** Room under the last row, so that it can be scrolled clear of the screen's bottom edge. */
 const BOTTOM_SPACE = "100px";
-
-/**
- * Appends to `target` the module's banners of the page kind, in a box whose padding their
- * negative margins take back, so they reach the edges of what holds them; nothing when the
- * page kind has none.
- */
-export function addBannerBox(
-  module: Module,
-  scroll: ScrollPanel,
-  configuration: YxData,
-  kind: number,
-  target: { add(widget: Widget): void },
-): void {
-  const banners = new FlowPanel();
-  banners.getElement().dataset.role = "banners";
-  banners.getElement().style.padding = "0 15px 15px";
-  module.addBanners(scroll, configuration, banners, kind);
-  if (banners.getElement().childElementCount > 0) target.add(banners);
-}
 
 export interface ListScreenSetup<T> {
   cell: Cell<T>;
@@ -62,7 +41,7 @@ export class ListScreen<T> {
     this.scroll.setScrollingEnabledX(false);
     const configuration = module.application.getUIManager()?.getNetworkingConfiguration();
     if (setup.bannerKind !== null && configuration) {
-      addBannerBox(module, this.scroll, configuration, setup.bannerKind, column);
+      module.addBannerBlock(this.scroll, configuration, column, setup.bannerKind);
     }
     this.list = new MyCellList<T>(setup.cell);
     this.list.addStyleName("cellVesko");

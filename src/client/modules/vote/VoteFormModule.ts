@@ -15,7 +15,6 @@ import { PageKind } from "../../fwk/module/ModuleContent";
 import { SubModule } from "../../fwk/module/SubModule";
 import { VeskoButton } from "../../fwk/ui/goodies/VeskoButton";
 import { VeskoCheckBox } from "../../fwk/ui/goodies/VeskoCheckBox";
-import { addBannerBox } from "../networking/ListScreen";
 import type { Vote } from "./Vote";
 
 export const NO_VOTE_TEXT = "No vote selected... Should never happen";
@@ -94,7 +93,7 @@ export class VoteFormModule extends SubModule {
     element.style.padding = "5.0px";
     element.style.backgroundColor = configuration?.getString("FORM_BGD_COLOR") ?? "#f4f4f4";
     const scroll = new ScrollPanel(form);
-    if (configuration) addBannerBox(this, scroll, configuration, PageKind.FORM, form);
+    if (configuration) this.addBannerBlock(scroll, configuration, form, PageKind.FORM);
     form.add(new HTML(VoteFormModule.textsHtml(vote)));
     form.add(spacer("12px"));
     this.group = [];
