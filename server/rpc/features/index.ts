@@ -1,8 +1,8 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerAgenda } from "./agenda";
 import { registerLogin } from "./login";
-import { registerMeetings } from "./meetings";
 import { registerMaps } from "./maps";
+import { registerMeetings } from "./meetings";
 import { registerModules } from "./modules";
 import { registerNavigation } from "./navigation";
 import { registerNetworking } from "./networking";
