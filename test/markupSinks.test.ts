@@ -4,6 +4,8 @@ import { VeskoCheckBox } from "../src/client/fwk/ui/goodies/VeskoCheckBox";
 import { VeskoImageAndTextButton } from "../src/client/fwk/ui/goodies/VeskoImageAndTextButton";
 import { VeskoText } from "../src/client/fwk/ui/goodies/VeskoText";
 import { AppClientBundleVesko } from "../src/client/fwk/ui/style/AppClientBundleVesko";
+import { ForumCell } from "../src/client/modules/forum/ForumCell";
+import { PostCell } from "../src/client/modules/forum/PostCell";
 import { HomeCell } from "../src/client/modules/home/HomeCell";
 import { NotificationsCell } from "../src/client/modules/notifications/NotificationsCell";
 import { Vote } from "../src/client/modules/vote/Vote";
@@ -45,6 +47,18 @@ describe.each<[string, () => Element, "sanitized" | "escaped"]>([
   ["a check-box label", () => new VeskoCheckBox(HOSTILE, "v", []).getElement(), "sanitized"],
   ["a module row", () => markup(HomeCell.rowHtml(7, null, HOSTILE, HOSTILE, 1)), "escaped"],
   ["a vote row", () => markup(VoteCell.rowHtml(7n, HOSTILE, HOSTILE, 2)), "escaped"],
+  ["a forum row", () => markup(ForumCell.rowHtml(7n, HOSTILE, HOSTILE, HOSTILE, 1)), "escaped"],
+  [
+    "a post row",
+    () =>
+      markup(
+        PostCell.rowHtml({ firstName: HOSTILE, lastName: HOSTILE, photoHtml: "" }, HOSTILE, [
+          HOSTILE,
+          HOSTILE,
+        ]),
+      ),
+    "escaped",
+  ],
   ["an inbox row", () => markup(NotificationsCell.rowHtml(HOSTILE, HOSTILE)), "escaped"],
   [
     "a vote's texts",

@@ -270,6 +270,7 @@ describe("sessions", () => {
     // meeting methods, which take meeting type 4 only.
     const refused = new Map([
       ["setServiceDataNewWithFlags", /is missing$/],
+      ["createNetworkingForumPost", /is missing$/],
       ["requestMeeting", /^Only partnering meetings are served$/],
       ["confirmMeeting", /^Only partnering meetings are served$/],
       ["addMeetingAttendee", /^Only partnering meetings are served$/],

@@ -1,5 +1,6 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerAgenda } from "./agenda";
+import { registerForums } from "./forums";
 import { registerLogin } from "./login";
 import { registerMaps } from "./maps";
 import { registerMeetings } from "./meetings";
@@ -28,4 +29,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerMeetings,
   registerNavigation,
   registerMaps,
+  registerForums,
 ];

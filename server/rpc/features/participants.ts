@@ -111,6 +111,15 @@ export function samplePhoto(data: OrganiserData, eventId: bigint, userId: bigint
   return photo ? portraitNamed(photo) : undefined;
 }
 
+/** The participant row of a user in an event as the list serves it now, if the event has one. */
+export function participantRecordOf(
+  data: OrganiserData,
+  eventId: bigint,
+  userId: bigint,
+): YxVeskoHash | undefined {
+  return state(data)(eventId).byId.get(userId)?.record;
+}
+
 /** A date parameter; an absent key or none counts as date 0. */
 function dateParam(params: unknown, key: string): Date {
   if (!(params instanceof YxVeskoHash)) throw refusal("the parameter record is missing");

@@ -2,10 +2,10 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { FORUM_MODULE_ID, ForumModule } from "./ForumModule";
 
 export class ForumModuleFactory extends NetworkingModuleFactory {
-  static readonly MODULE_ID = 25;
+  static readonly MODULE_ID = FORUM_MODULE_ID;
 
   constructor(application: Application) {
     super(
@@ -20,8 +20,7 @@ export class ForumModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    return new ForumModule(this, event);
   }
 }

@@ -54,6 +54,10 @@ export class ChatTextField extends FlexPanel {
     return this.area.addValueChangeHandler(handler);
   }
 
+  setFocus(focused: boolean): void {
+    this.area.getTextArea().setFocus(focused);
+  }
+
   /** Background of the text area. */
   setBackgroundColor(color: string): void {
     this.area.getTextArea().getElement().style.backgroundColor = color;
