@@ -267,8 +267,8 @@ describe("writing a post", () => {
     document.body.append(root);
     const area = root.querySelector("textarea")!;
     area.value = text;
+    // Typing, without the field losing the focus.
     area.dispatchEvent(new Event("input", { bubbles: true }));
-    area.dispatchEvent(new Event("change", { bubbles: true }));
     return { page, root };
   }
 

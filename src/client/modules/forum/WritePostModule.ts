@@ -98,6 +98,8 @@ export class WritePostModule extends SubModule {
     const field = new ChatTextField(AppClientBundleVesko.send_email(), this.label("send", "Send"));
     field.setPlaceholder(this.translate("write"));
     field.setText(isBlank(previous) ? (this.getDraft() ?? "") : previous);
+    // Kept at every edit, so a draft survives leaving without the field losing the focus first.
+    field.addInputHandler(() => this.keepDraft(field.getText()));
     field.addValueChangeHandler(() => this.keepDraft(field.getText()));
     field.addSendClickHandler(() => this.onSendClick());
     column.add(field);

@@ -54,6 +54,11 @@ export class ChatTextField extends FlexPanel {
     return this.area.addValueChangeHandler(handler);
   }
 
+  /** Every edit as it happens. */
+  addInputHandler(handler: (event: Event) => void): HandlerRegistration {
+    return this.area.getTextArea().addInputHandler(handler);
+  }
+
   setFocus(focused: boolean): void {
     this.area.getTextArea().setFocus(focused);
   }
