@@ -85,7 +85,7 @@ describe("maps", () => {
       .toContain("Your position could not be found");
   });
 
-  it("on a desktop lists the places on the right and shows the map on the left", async () => {
+  it("on a desktop lists the places and shows the map in the right pane, and back removes it", async () => {
     const page = await places(DESKTOP);
     await settled(screenNamed(page, "maps"));
     await page.screenshot({ path: "test-results/maps-desktop.png" });
@@ -93,5 +93,9 @@ describe("maps", () => {
     await expect.poll(() => map.locator(".vesko-map-marker").count()).toBe(1);
     await settled(map);
     await page.screenshot({ path: "test-results/maps-desktop-map.png" });
+    // Back in the right pane: the map goes with its screen there too.
+    await page.locator(".ui-OverlayMenuLayout-main [data-back]:visible").first().click();
+    await rows(page).first().waitFor({ timeout: 15000 });
+    await expect.poll(() => page.locator("[id^=map_canvas_]").count()).toBe(0);
   });
 });

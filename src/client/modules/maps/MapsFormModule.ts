@@ -191,7 +191,9 @@ export class MapsFormModule extends SubModule {
   }
 
   override build(): Widget {
-    this.application.getUIManager()?.addPageLeaveHandler(false, { onPageLeave: () => this.onPageLeave() });
+    // Asked by the pane that shows this screen: sub-modules open in the right one when there is one.
+    const ui = this.application.getUIManager();
+    ui?.addPageLeaveHandler(ui.hasRightPane(), { onPageLeave: () => this.onPageLeave() });
     this.centre = null;
     const panel = new FlowPanel();
     panel.getElement().dataset.screen = "map";

@@ -175,9 +175,12 @@ interface MapsSetup {
   calls: { operation: string; params: YxVeskoHash | null }[];
 }
 
-async function setup(options: { platform?: string; eventId?: string | null } = {}): Promise<MapsSetup> {
+async function setup(
+  options: { platform?: string; eventId?: string | null; desktop?: boolean } = {},
+): Promise<MapsSetup> {
   const s = await screens({
     platform: options.platform,
+    ...(options.desktop ? { formFactor: "desktop" as const, width: 1280 } : {}),
     files: eventsFile(
       storedEvent(1, {
         modules: [34],
@@ -350,6 +353,21 @@ describe("the map screen", () => {
     expect(document.getElementById(id)).toBeNull();
     expect(reset).toHaveBeenCalled();
   });
+
+  it.each([
+    ["one pane", false, false],
+    ["two panes", true, true],
+  ])(
+    "with %s the leave handler waits on the pane that shows the map (right: %s)",
+    async (_w, desktop, right) => {
+      const t = await setup({ desktop });
+      withPlaces(t);
+      const added = vi.spyOn(t.s.ui, "addPageLeaveHandler");
+      openForm(t, 1);
+      expect(added.mock.calls.map((c) => c[0])).toEqual([right]);
+      t.maps.form.onPageLeave();
+    },
+  );
 
   it("each build makes a new area: a 50 px band above it on iOS in portrait only", async () => {
     const t = await setup({ platform: "iOS" });
