@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { generateLargeEvent, type JsonRecord } from "./generateEvent";
+import { generateLargeEvent, type JsonRecord, type Programme } from "./generateEvent";
 import type { PasswordHash } from "./passwords";
 import { timeZoneRecord, zonedTime } from "./timeZones";
 
@@ -104,6 +104,7 @@ export class OrganiserData {
   private readonly participantFiles = new Map<bigint, () => JsonRecord[]>();
   private readonly companyFiles = new Map<bigint, () => JsonRecord[]>();
   private readonly extra = new Map<string, unknown>();
+  private readonly programmes = new Map<bigint, Programme>();
 
   constructor(options: OrganiserDataOptions = {}) {
     const now = options.now ?? new Date();
@@ -180,6 +181,7 @@ export class OrganiserData {
     this.companyFiles.set(1999n, () => large.companies);
     this.extra.set("activities-1999", large.activities);
     this.extra.set("mails-1999", large.mails);
+    this.programmes.set(1999n, large.programme);
     let n = 0;
     for (const user of this.users.values()) {
       const userId = BigInt(large.participants[n]!.USER_ID as number);
@@ -203,6 +205,11 @@ export class OrganiserData {
 
   companyObjects(eventId: bigint): JsonRecord[] {
     return this.companyFiles.get(eventId)?.() ?? [];
+  }
+
+  /** The generated programme of the large event; none for the sample events. */
+  generatedProgramme(eventId: bigint): Programme | undefined {
+    return this.programmes.get(eventId);
   }
 
   /** Generated lists of the large event ("activities-1999", "mails-1999"). */

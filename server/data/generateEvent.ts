@@ -328,7 +328,7 @@ export function generateMails(options: MailOptions): JsonRecord[] {
   }));
 }
 
-/** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails. */
+/** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails, 2,000 talks in 200 sessions. */
 export function generateLargeEvent(now: Date, eventId = 1999) {
   const companies = generateCompanies({ eventId, firstCompanyId: 700000, count: 400 });
   const participants = generateParticipants({
@@ -355,5 +355,201 @@ export function generateLargeEvent(now: Date, eventId = 1999) {
     now,
     seed: 2001,
   });
-  return { companies, participants, activities, mails };
+  const programme = generateProgramme({
+    firstFileId: 810000,
+    firstSessionId: 820000,
+    talks: 2_000,
+    sessions: 200,
+    participants: participants.filter((p) => p.PARTICIPANT_STATUS === 0),
+    start: now,
+    days: 4,
+    seed: 2002,
+  });
+  return { companies, participants, activities, mails, programme };
+}
+
+/** One author of a programme file; a position without either name or institution is a gap. */
+export interface SampleAuthor {
+  last?: string;
+  first?: string;
+  index?: string;
+  institution?: string;
+  presenter?: number;
+  country?: string;
+}
+
+/** The authors row of a file: six fields for each of the 20 positions (none for a gap), then `FILE_ID`. */
+export function authorsRow(fileId: number, authors: readonly (SampleAuthor | null)[]): JsonRecord {
+  const row: JsonRecord = {};
+  for (let n = 1; n <= 20; n++) {
+    const a = authors[n - 1] ?? null;
+    row[`AUTHOR_LAST_NAME_${n}`] = a?.last ?? null;
+    row[`AUTHOR_FIRST_NAME_${n}`] = a?.first ?? null;
+    row[`AUTHOR_INST_INDEX_${n}`] = a?.index ?? null;
+    row[`AUTHOR_INSTITUTION_${n}`] = a?.institution ?? null;
+    row[`PRESENTER_${n}`] = a === null ? null : (a.presenter ?? 0);
+    row[`INST_COUNTRY_CD_${n}`] = a?.country ?? null;
+  }
+  row.FILE_ID = fileId;
+  return row;
+}
+
+/**
+ * A speaker row: the person (a participant's data-file object, or the fields of an invited
+ * speaker) with one of the person's talks (a talk row).
+ */
+export function speakerRow(person: JsonRecord, talk: JsonRecord): JsonRecord {
+  return {
+    ACTIVITY_HTML: talk.ACTIVITY_HTML ?? null,
+    ACTIVITY_NAME: talk.ACTIVITY_NAME ?? null,
+    ACTIVITY_DESC: talk.FILE_DESC ?? talk.ACTIVITY_DESC ?? null,
+    USER_ID: person.USER_ID ?? null,
+    ACADEMIC_TITLE: person.ACADEMIC_TITLE ?? null,
+    LAST_NAME: person.LAST_NAME ?? null,
+    FIRST_NAME: person.FIRST_NAME ?? null,
+    BIOGRAPHY_TXT: person.BIOGRAPHY_TXT ?? null,
+    JOB_TITLE: person.JOB_TITLE ?? null,
+    COMPANY_NAME: person.COMPANY_NAME ?? null,
+    SALUTATION: person.SALUTATION ?? null,
+    MAIL_ADDESS: person.MAIL_ADDRESS ?? null,
+    MAIL_ADDESS2: person.MAIL_ADDRESS2 ?? null,
+    MAIL_ADDESS3: null,
+    CITY: person.CITY ?? null,
+    COUNTRY_LABEL: person.COUNTRY_LABEL ?? null,
+    COUNTRY_LABEL_LC: person.COUNTRY_LABEL_LC ?? null,
+    ZIP: person.ZIP ?? null,
+    COUNTRY_ISO_CD: person.COUNTRY_ISO_CD ?? null,
+    SESSION_TOPIC_ID: talk.SESSION_TOPIC_ID ?? null,
+    S_T_ID: talk.S_T_ID ?? null,
+    INSERT_DATE: talk.INSERT_DATE ?? null,
+    ACTIVITY_START: talk.ACTIVITY_START ?? null,
+    ACTIVITY_END: talk.ACTIVITY_END ?? null,
+    SESSION_NAME: talk.SESSION_NAME ?? null,
+    SESSION_FILE_CATEGORY_NAME: talk.SESSION_FILE_CATEGORY_NAME ?? null,
+    SESSION_TOPIC_NAME: talk.SESSION_TOPIC_NAME ?? null,
+    SESSION_START: talk.SESSION_START ?? null,
+    SESSION_END: talk.SESSION_END ?? null,
+    SESSION_TITLE: talk.SESSION_TITLE ?? null,
+    SESSION_ID: talk.SESSION_ID ?? null,
+    SESSION_DESC: talk.SESSION_DESC ?? null,
+    SESSION_LOCATION_NAME: talk.SESSION_LOCATION_NAME ?? null,
+    SESSION_LOCATION_DESC: talk.SESSION_LOCATION_DESC ?? null,
+    SESSION_LOCATION_TYPE: talk.SESSION_LOCATION_TYPE ?? null,
+    SESSION_LOCATION_ROOM: talk.SESSION_LOCATION_ROOM ?? null,
+    SESSION_LOCATION_ADDRESS: talk.SESSION_LOCATION_ADDRESS ?? null,
+    ABSTRACT_NUMBER: talk.ABSTRACT_NUMBER ?? null,
+    BIOGRAPHY_READY_TO_PUBLISH: person.BIOGRAPHY_READY_TO_PUBLISH ?? null,
+  };
+}
+
+/** The texts of one file as `getFileString` serves them: 29 the main text, 28 its plain stand-in. */
+export interface FileText {
+  DISK_FILE_ID: number;
+  DISK_FILE_TYPE_ID: number;
+  TEXT: string;
+}
+
+/** An event's programme, every row as the server sends it. */
+export interface Programme {
+  talks: JsonRecord[];
+  /** The abstract files: talks and posters that carry an abstract number. */
+  abstracts: JsonRecord[];
+  authors: JsonRecord[];
+  speakers: JsonRecord[];
+  texts: FileText[];
+}
+
+export interface ProgrammeOptions {
+  firstFileId: number;
+  firstSessionId: number;
+  talks: number;
+  sessions: number;
+  /** The speakers are drawn from these participants (data-file objects). */
+  participants: readonly JsonRecord[];
+  start: Date;
+  days: number;
+  seed: number;
+}
+
+/**
+ * Talks in sessions of equal size (each session of one topic, in one room, on one day), each
+ * talk with 1 to 8 authors (some positions left as gaps), a main text (a tenth blank, with a
+ * two-line stand-in) and one speaker among a few hundred participants.
+ */
+export function generateProgramme(options: ProgrammeOptions): Programme {
+  const rnd = seededRandom(options.seed);
+  const perSession = Math.ceil(options.talks / options.sessions);
+  const speakers = options.participants.slice(0, Math.max(1, Math.floor(options.talks / 3)));
+  const programme: Programme = { talks: [], abstracts: [], authors: [], speakers: [], texts: [] };
+  let session: JsonRecord = {};
+  let begin = 0;
+  for (let i = 0; i < options.talks; i++) {
+    const s = Math.floor(i / perSession);
+    if (i % perSession === 0) {
+      const topic = s % INTERESTS.length;
+      const day = s % options.days;
+      begin = options.start.getTime() + day * 86_400_000 + (s % 9) * 3_600_000;
+      session = {
+        SESSION_ID: options.firstSessionId + s,
+        SESSION_NAME: `S-${s + 1}`,
+        SESSION_TITLE: `Session ${s + 1}: ${INTERESTS[topic]} & ${pick(rnd, INTERESTS)}`,
+        SESSION_TOPIC_ID: 900 + topic,
+        SESSION_TOPIC_NAME: INTERESTS[topic]!,
+        SESSION_START: new Date(begin).toISOString(),
+        SESSION_END: new Date(begin + perSession * 900_000).toISOString(),
+        SESSION_LOCATION_NAME: "Congress centre",
+        SESSION_LOCATION_ROOM: ROOMS[s % ROOMS.length]!,
+      };
+    }
+    const fileId = options.firstFileId + i;
+    const start = begin + (i % perSession) * 900_000;
+    const title = `${pick(rnd, ["Trial", "Review", "Case series", "Registry", "Method"])} ${i + 1}: ${pick(rnd, INTERESTS)} in ${pick(rnd, INTERESTS)}`;
+    const person = speakers[Math.floor(rnd() * speakers.length)]!;
+    const talk: JsonRecord = {
+      ...session,
+      FILE_ID: fileId,
+      FILE_DESC: title,
+      ACTIVITY_NAME: title,
+      ACTIVITY_DESC: title,
+      ABSTRACT_NUMBER: `A-${i + 1}`,
+      ACTIVITY_START: new Date(start).toISOString(),
+      ACTIVITY_END: new Date(start + 900_000).toISOString(),
+      SPEAKER_USER_ID: person.USER_ID ?? null,
+      SPEAKER_FIRST_NAME: person.FIRST_NAME ?? null,
+      SPEAKER_LAST_NAME: person.LAST_NAME ?? null,
+      SPEAKER_ACADEMIC_TITLE: person.SALUTATION ?? null,
+    };
+    programme.talks.push(talk);
+    programme.abstracts.push(talk);
+    programme.speakers.push(speakerRow({ ...person, ACADEMIC_TITLE: person.SALUTATION ?? null }, talk));
+    const authors: (SampleAuthor | null)[] = [];
+    const count = 1 + Math.floor(rnd() * 8);
+    for (let n = 0; n < count; n++) {
+      if (n > 0 && rnd() < 0.1) {
+        authors.push(null);
+        continue;
+      }
+      authors.push({
+        last: pick(rnd, LAST),
+        first: pick(rnd, FIRST),
+        index: String(1 + Math.floor(rnd() * 3)),
+        institution: rnd() < 0.8 ? pick(rnd, COMPANIES) : undefined,
+        presenter: n === 0 ? 1 : 0,
+        country: pick(rnd, CITIES)[2],
+      });
+    }
+    programme.authors.push(authorsRow(fileId, authors));
+    if (i % 10 === 9) {
+      programme.texts.push({ DISK_FILE_ID: fileId, DISK_FILE_TYPE_ID: 29, TEXT: " " });
+      programme.texts.push({
+        DISK_FILE_ID: fileId,
+        DISK_FILE_TYPE_ID: 28,
+        TEXT: `${title}.\nAbout ${pick(rnd, INTERESTS)} in practice.`,
+      });
+    } else {
+      const paragraph = `<p>${title}: what we learnt about <b>${pick(rnd, INTERESTS)}</b> and ${pick(rnd, INTERESTS)} in ${pick(rnd, CITIES)[0]}.</p>`;
+      programme.texts.push({ DISK_FILE_ID: fileId, DISK_FILE_TYPE_ID: 29, TEXT: paragraph.repeat(3) });
+    }
+  }
+  return programme;
 }

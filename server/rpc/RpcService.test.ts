@@ -265,6 +265,7 @@ describe("sessions", () => {
       "getNetworkingPaxData",
       "getNetworkingPaxPictures",
       "getEventNavigation",
+      "getFileString",
     ]);
     // Served, and refusing these calls: a record that lacks what the operation needs, and the
     // meeting methods, which take meeting type 4 only.

@@ -9,6 +9,7 @@ import { registerNavigation } from "./navigation";
 import { registerNetworking } from "./networking";
 import { registerNotifications } from "./notifications";
 import { registerParticipants } from "./participants";
+import { registerProgramme } from "./programme";
 import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
 import { registerTranslations } from "./translations";
@@ -30,4 +31,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerNavigation,
   registerMaps,
   registerForums,
+  registerProgramme,
 ];

@@ -25,6 +25,20 @@ function timestampText(serverTime: Date | null): string | null {
  */
 export type KeylessRows = "apart" | "asKey";
 
+/** How long the steps of one merge took, in milliseconds. */
+export interface MergeTimes {
+  /** Rows of the reply. */
+  replyRows: number;
+  /** Indexing the stored rows. */
+  index: number;
+  /** Converting the reply's rows. */
+  convert: number;
+  /** Appending the stored rows that did not come again. */
+  append: number;
+  /** The whole merge. */
+  total: number;
+}
+
 /**
  * Codec of a module list file, with the merge of a download into the stored list: the reply's
  * records first, in reply order, then the previous records whose key did not come again. The
@@ -86,6 +100,7 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
     reply: YxVeskoHashVector | null,
     serverTime: Date | null,
   ): DecodingResult<ModuleListObject> {
+    const t0 = performance.now();
     const apart = this.keyless === "apart";
     // A later duplicate replaces an earlier one and keeps its place (the map's insertion order).
     const byKey = new Map<string | null, R>();
@@ -95,6 +110,7 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
       if (k === null && apart) keyless.push(old);
       else byKey.set(k, old);
     }
+    const t1 = performance.now();
     const merged: R[] = [];
     for (const h of reply?.items ?? []) {
       if (h === null) continue;
@@ -108,15 +124,28 @@ export abstract class ModuleListFactory<R extends YxData> implements NetworkData
       }
       if (this.keep(fresh)) merged.push(fresh);
     }
+    const t2 = performance.now();
     for (const old of byKey.values()) merged.push(old);
     for (const old of keyless) merged.push(old);
-    return new DecodingResult(this.toStoredList(this.order(merged), serverTime));
+    const result = new DecodingResult(this.toStoredList(this.order(merged), serverTime));
+    const t3 = performance.now();
+    this.mergeTimed({
+      replyRows: reply?.items.length ?? 0,
+      index: t1 - t0,
+      convert: t2 - t1,
+      append: t3 - t2,
+      total: t3 - t0,
+    });
+    return result;
   }
 
   /** The key a merge matches records by: the stored text of the key field; none when it has none. */
   protected keyOf(record: R): string | null {
     return YxData.getRawValue(record.getJsonObject(), this.keyField);
   }
+
+  /** Told after every merge how long its steps took; the base keeps nothing. */
+  protected mergeTimed(_times: MergeTimes): void {}
 
   /** Hands local fields of the previous record to the fresh one (a downloaded photo, say). */
   protected carryOver(_fresh: R, _previous: R): void {}

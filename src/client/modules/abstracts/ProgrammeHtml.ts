@@ -1,0 +1,66 @@
+import { escapeHtml } from "../../../platform/html";
+import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
+import type { ProgrammeRecord } from "./ProgrammeRecord";
+import { ProgrammeTime } from "./ProgrammeTime";
+
+/** The place of a session: these of its parts, absent ones empty, joined with single blanks. */
+export function placeText(record: ProgrammeRecord, keys: readonly string[]): string {
+  return keys.map((k) => record.text(k) ?? "").join(" ");
+}
+
+/** Name, description, type, room and address of the session's place. */
+export const FULL_PLACE = [
+  "SESSION_LOCATION_NAME",
+  "SESSION_LOCATION_DESC",
+  "SESSION_LOCATION_TYPE",
+  "SESSION_LOCATION_ROOM",
+  "SESSION_LOCATION_ADDRESS",
+] as const;
+
+/** The place a calendar entry gets: name, description, type and room (no address). */
+export const CALENDAR_PLACE = FULL_PLACE.slice(0, 4);
+
+/**
+ * A session's information block: its title (else its name), then a grey line with its start
+ * day and time, its end (with the day when it differs) and its room. Texts are escaped.
+ */
+export function sessionInfoHtml(session: ProgrammeRecord): string {
+  let html = '<div style="width:100%;">';
+  const title = session.text("SESSION_TITLE") || session.text("SESSION_NAME");
+  if (title) html += `<div style="font-size:16px;color:#000000;">${escapeHtml(title)}</div>`;
+  html += '<div style="font-size:12px;color:#737373;">';
+  const start = session.date("SESSION_START");
+  const startDay = start === null ? null : ProgrammeTime.day(start);
+  if (start !== null) html += `${escapeHtml(startDay)}: <b>${escapeHtml(ProgrammeTime.time(start))}</b>`;
+  const end = session.date("SESSION_END");
+  if (end !== null) {
+    html += " - ";
+    const endDay = ProgrammeTime.day(end);
+    if (start === null || endDay !== startDay) html += `${escapeHtml(endDay)}: `;
+    html += ` <b>${escapeHtml(ProgrammeTime.time(end))}</b>`;
+  }
+  const room = session.text("SESSION_LOCATION_ROOM");
+  if (room) html += `: ${escapeHtml(room)}`;
+  return `${html}</div></div>`;
+}
+
+/** "June 3, Tuesday" + separator + "09:30" of a date, or "" without one. */
+export function dayAndTime(at: Date | null, separator: string): string {
+  return at === null ? "" : `${ProgrammeTime.day(at)}${separator}${ProgrammeTime.time(at)}`;
+}
+
+/**
+ * A row of the programme lists: a bold title, a second line, and a small right-aligned line.
+ * The three texts are escaped.
+ */
+export function appendProgrammeRow(html: HtmlBuilder, title: string, second: string, small: string): void {
+  html.appendHtmlConstant('<div class=""><div style="margin:5px;"><p><b>');
+  html.appendEscaped(title);
+  html.appendHtmlConstant("</b></p><br><p>");
+  html.appendEscaped(second);
+  html.appendHtmlConstant(
+    '</p></div><div style="font-size:60%;clear:both;padding-top:10px;text-align:right;">',
+  );
+  html.appendEscaped(small);
+  html.appendHtmlConstant("</div></div>");
+}
