@@ -91,10 +91,10 @@ describe("the home screen", () => {
     await page.screenshot({ path: "test-results/home-phone.png" });
 
     await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await screenOf(page, "sessions", SESSIONS).waitFor({ timeout: 15000 });
     await page.locator('[data-back="2"]').first().click();
     await homeScreen(page, RUNNING).waitFor({ timeout: 15000 });
-    await expect.poll(() => moduleScreen(page, SESSIONS).count()).toBe(0);
+    await expect.poll(() => screenOf(page, "sessions", SESSIONS).count()).toBe(0);
 
     // The help footer opens the help page: the organiser's help page under its title.
     await page.locator('[data-role="help-footer"] [aria-label="Help"]').click();
@@ -137,7 +137,7 @@ describe("the home screen", () => {
     // The events list keeps the open module beside it; another event's home does not.
     expect(await main.locator(`[data-module-id="${SESSIONS}"]`).count()).toBe(1);
     await openEvent(page, LATER);
-    await expect.poll(() => main.locator('[data-placeholder="pending-module"]').count()).toBe(0);
+    await expect.poll(() => main.locator(`[data-module-id="${SESSIONS}"]`).count()).toBe(0);
     await page.screenshot({ path: "test-results/home-desktop-other-event.png" });
 
     // Its own module opens on the right as before.

@@ -17,6 +17,7 @@ const inboxScreen = (page: Page) => screenOf(page, "inbox", NOTIFICATIONS);
 const client = clientTests();
 
 const agendaScreen = (page: Page) => page.locator('[data-screen="agenda"]');
+const sessionsScreen = (page: Page) => screenOf(page, "sessions", SESSIONS);
 
 /** Signs in as the attendee of the three sample events; the events list is then on screen. */
 async function signedIn(): Promise<Page> {
@@ -44,8 +45,8 @@ describe("opening a module", () => {
   it("opens a module of the running event, goes home with the header control and back with the browser", async () => {
     const page = await signedIn();
     await tapModule(page, RUNNING, SESSIONS);
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
-    expect(await moduleScreen(page, SESSIONS).textContent()).toContain("Sessions");
+    await sessionsScreen(page).waitFor({ timeout: 15000 });
+    expect(await sessionsScreen(page).textContent()).toContain("Advances in heart failure");
     // The loading dialog that the downloads put up is gone once the screen is there.
     await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
     // The address names the event by its alias, never by the session key.
@@ -66,20 +67,20 @@ describe("opening a module", () => {
   it("offline: a module stored before opens, one never downloaded tells the user a network is needed", async () => {
     const page = await signedIn();
     await tapModule(page, RUNNING, SESSIONS);
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await sessionsScreen(page).waitFor({ timeout: 15000 });
     await page.locator('[data-back="2"]').first().click();
     await page.locator('[data-screen="home"]').waitFor();
 
     await page.context().setOffline(true);
     await tapModule(page, RUNNING, SESSIONS);
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await sessionsScreen(page).waitFor({ timeout: 15000 });
     expect(await page.getByRole("alertdialog").count()).toBe(0);
 
     await tapModule(page, LATER, NOTIFICATIONS);
     expect(await alertText(page)).toContain("A network connection is needed to load this page.");
     expect(await inboxScreen(page).count()).toBe(0);
     // The stored module is still the screen below the message.
-    expect(await moduleScreen(page, SESSIONS).count()).toBe(1);
+    expect(await sessionsScreen(page).count()).toBe(1);
   });
 
   it("an event that ended more than 31 days ago: the alert, then the login page", async () => {

@@ -1,6 +1,11 @@
 import type { DeviceCallback } from "../../../device/DeviceCallback";
+import { escapeHtml } from "../../../platform/html";
+import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
+import { HTML } from "../../../platform/ui/HTML";
 import type { Event } from "../event/Event";
 import type { Page } from "../module/Page";
+import { VeskoButtonBar } from "./goodies/VeskoButtonBar";
+import { AppClientBundleVesko } from "./style/AppClientBundleVesko";
 
 /** One entry for the device calendar. */
 export interface SaveTheDateEntry {
@@ -58,6 +63,36 @@ export class SaveTheDate {
     if (this.running || entries.length === 0) return;
     this.running = true;
     this.next([...entries]);
+  }
+
+  /**
+   * The footer of a page that writes into the device calendar: the calendar button, a spacer,
+   * and with `save` the "save the date" text and the save button, both running it.
+   */
+  static footer(
+    page: Pick<Page, "translate" | "label">,
+    openCalendar: () => void,
+    save: (() => void) | null,
+  ): VeskoButtonBar {
+    const footer = new VeskoButtonBar(false);
+    footer.addIconButton(
+      AppClientBundleVesko.calendar(),
+      null,
+      openCalendar,
+      false,
+      page.label("calendar", "Open the calendar"),
+    );
+    footer.add(new FlexSpacer());
+    if (save) {
+      const label = page.translate("save the date");
+      const text = new HTML(escapeHtml(label));
+      text.addStyleName("app-font-sire-smaller");
+      text.getElement().style.cursor = "pointer";
+      text.addClickHandler(save);
+      footer.add(text);
+      footer.addIconButton(AppClientBundleVesko.save(), null, save, false, label);
+    }
+    return footer;
   }
 
   /** Opens the device calendar at the day of the event's start, else at its default view. */

@@ -67,11 +67,6 @@ export class Abstracts extends ProgrammeRecord {
     return this.long("FILE_ID");
   }
 
-  /** The topic of the record's session: `SESSION_TOPIC_ID`, else `S_T_ID`. */
-  getTopicId(): bigint | null {
-    return this.long("SESSION_TOPIC_ID") ?? this.long("S_T_ID");
-  }
-
   /** The speaker's participant id: `SPEAKER_USER_ID`, else `RW_USER_ID`. */
   getSpeakerId(): bigint | null {
     return this.long("SPEAKER_USER_ID") ?? this.long("RW_USER_ID");

@@ -1,4 +1,4 @@
-import { escapeHtml } from "../../../platform/html";
+import { escapeHtml, sanitizeHtml } from "../../../platform/html";
 import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
 import type { ProgrammeRecord } from "./ProgrammeRecord";
 import { ProgrammeTime } from "./ProgrammeTime";
@@ -42,6 +42,49 @@ export function sessionInfoHtml(session: ProgrammeRecord): string {
   const room = session.text("SESSION_LOCATION_ROOM");
   if (room) html += `: ${escapeHtml(room)}`;
   return `${html}</div></div>`;
+}
+
+/** Academic title, first and last name of the speaker of a talk (absent parts empty). */
+export function speakerName(record: ProgrammeRecord): string {
+  return placeText(record, ["SPEAKER_ACADEMIC_TITLE", "SPEAKER_FIRST_NAME", "SPEAKER_LAST_NAME"]);
+}
+
+/** Day, start and end time of a talk ("June 3, Monday: <b>09:00 - 09:30</b><br>"), none without a start. */
+function timeLine(record: ProgrammeRecord): string {
+  const start = record.date("ACTIVITY_START");
+  if (start === null) return "";
+  const end = record.date("ACTIVITY_END");
+  const times =
+    end === null ? ProgrammeTime.time(start) : `${ProgrammeTime.time(start)} - ${ProgrammeTime.time(end)}`;
+  return `${escapeHtml(ProgrammeTime.day(start))}: <b>${escapeHtml(times)}</b><br>`;
+}
+
+/**
+ * The page of a talk or an abstract: heading, session, place and time, then the authors with
+ * their institutions, then the text. A talk without authors names its speaker, and one without
+ * a text of its own shows its description. Plain texts are escaped; the texts go through the
+ * sanitizer; the authors' markup is the join's.
+ */
+export function fileHtml(file: ProgrammeRecord, kind: "talk" | "abstract"): string {
+  const talk = kind === "talk";
+  const heading = file.text("FILE_DESC") ?? (talk ? file.text("ACTIVITY_DESC") : null);
+  let html = `<div style="padding:5px;"><h3>${escapeHtml(heading)}</h3>`;
+  const session = file.text("SESSION_TITLE");
+  if (session !== null) html += `${escapeHtml(session)}<br>`;
+  const place = placeText(file, FULL_PLACE);
+  html += escapeHtml(place);
+  if (place.trim() !== "") html += "<br>";
+  html += `${timeLine(file)}<br>`;
+  const authors = file.text("AUTHORS_AND_INDEX");
+  if (authors !== null) html += `${authors}<br>`;
+  else if (talk) html += escapeHtml(speakerName(file));
+  const institutions = file.text("INSTITUTIONS");
+  if (institutions !== null) html += `${institutions}${talk ? "</br>" : "<br>"}`;
+  const text = file.text("CONTENT") || (talk ? file.text("ACTIVITY_HTML") : null);
+  if (text) {
+    html += `<p>&nbsp;</p><p style="padding-top:10px;">${sanitizeHtml(text)}</p><p>&nbsp;</p><p>&nbsp;</p><p>&nbsp;</p>`;
+  }
+  return `${html}</div>`;
 }
 
 /** "June 3, Tuesday" + separator + "09:30" of a date, or "" without one. */

@@ -35,4 +35,9 @@ export abstract class ProgrammeRecord extends YxData {
   getSessionId(): bigint | null {
     return this.long("SESSION_ID");
   }
+
+  /** The topic of the record's session: `SESSION_TOPIC_ID`, else `S_T_ID`. */
+  getTopicId(): bigint | null {
+    return this.long("SESSION_TOPIC_ID") ?? this.long("S_T_ID");
+  }
 }

@@ -83,10 +83,11 @@ export abstract class ParticipantDisplayingModule extends NetworkingModule {
   }
 
   /**
-   * Opens the card of a participant of this module: the card is registered as this module's own
-   * sub-module before it opens, so its actions (and the staff actions) open under this module.
+   * Opens the card of a participant of this module (none: the card's no-participant text): the
+   * card is registered as this module's own sub-module before it opens, so its actions (and the
+   * staff actions) open under this module.
    */
-  openParticipantCard(participant: Participant): void {
+  openParticipantCard(participant: Participant | null): void {
     const card = this.getParticipantCard();
     this.registerSubModule(card);
     card.setParticipant(participant);

@@ -1,6 +1,6 @@
 import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
-import { appendProgrammeRow, dayAndTime } from "../abstracts/ProgrammeHtml";
+import { appendProgrammeRow, dayAndTime, speakerName } from "../abstracts/ProgrammeHtml";
 import type { SessionActivities } from "./SessionActivities";
 
 /**
@@ -18,12 +18,7 @@ export class SessionActivitiesCell implements Cell<SessionActivities> {
 
   render(html: HtmlBuilder, talk: SessionActivities): void {
     const title = talk.text("FILE_DESC");
-    const second =
-      title === null
-        ? ["SPEAKER_ACADEMIC_TITLE", "SPEAKER_FIRST_NAME", "SPEAKER_LAST_NAME"]
-            .map((k) => talk.text(k) ?? "")
-            .join(" ")
-        : (talk.text("AUTHORS") ?? "");
+    const second = title === null ? speakerName(talk) : (talk.text("AUTHORS") ?? "");
     appendProgrammeRow(
       html,
       title ?? talk.text("ACTIVITY_DESC") ?? "",

@@ -1,0 +1,145 @@
+import type { HTML } from "../../../platform/ui/HTML";
+import type { Widget } from "../../../platform/ui/Widget";
+import { describeError } from "../../fwk/describeError";
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import { SubModule } from "../../fwk/module/SubModule";
+import type { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
+import type { MyCellList } from "../../fwk/ui/list/MyCellList";
+import {
+  colour,
+  programmeListScreen,
+  screenConfiguration,
+  searchField,
+  sessionInfoPanel,
+} from "../abstracts/ProgrammeScreen";
+import type { SessionInfos } from "../abstracts/SessionChoice";
+import type { SessionActivities } from "./SessionActivities";
+import { SessionActivitiesCell } from "./SessionActivitiesCell";
+import { SessionActivitiessFormModule } from "./SessionActivitiessFormModule";
+import type { Sessions } from "./Sessions";
+import type { SessionsModule } from "./SessionsModule";
+
+/**
+ * The talks of one session (sub-module 362): the talks without a session too, narrowed by a
+ * search text that stays for the rest of the run, under the session's information block. A tap
+ * opens the talk page.
+ */
+export class SessionActivitiesModule extends SubModule {
+  static readonly SUB_MODULE_ID = 362;
+  /** The last search text, for every talk list of every event in this run. */
+  static oldSearchFieldValue: string | null = null;
+
+  private session: Sessions | null = null;
+  private talks: readonly SessionActivities[] = [];
+  private infos: SessionInfos | null = null;
+  /** The talks shown: the index base of row taps. */
+  displayed: SessionActivities[] = [];
+  readonly talkPage: SessionActivitiessFormModule;
+  private list: MyCellList<SessionActivities> | null = null;
+  private search: VeskoSearchTextField | null = null;
+  private infoPanel: HTML | null = null;
+
+  constructor(
+    descriptor: MainModuleDescriptor,
+    readonly sessions: SessionsModule,
+  ) {
+    super(descriptor, SessionActivitiesModule.SUB_MODULE_ID, "sessionActivities", sessions);
+    this.talkPage = new SessionActivitiessFormModule(descriptor, sessions);
+  }
+
+  setSessions(session: Sessions | null): void {
+    this.session = session;
+  }
+
+  setSessionActivitiess(talks: readonly SessionActivities[]): void {
+    this.talks = talks;
+  }
+
+  setSessionInfos(infos: SessionInfos | null): void {
+    this.infos = infos;
+  }
+
+  override isRightContent(): boolean {
+    return true;
+  }
+
+  /** The session's name, else its title, else its first talk's file id. */
+  override getTitle(): string {
+    const session = this.session;
+    if (!session) return this.translate("sessionActivities");
+    this.specificTitle = true;
+    const title =
+      session.text("SESSION_NAME") ?? session.text("SESSION_TITLE") ?? session.getFileId()?.toString() ?? "";
+    return this.truncateTitle(title);
+  }
+
+  override build(): Widget {
+    const screen = programmeListScreen(
+      this,
+      "session-activities",
+      new SessionActivitiesCell(),
+      "no_sessionActivities",
+      (i) => this.openSessionActivity(i),
+    );
+    const search = searchField(
+      this.translate("search"),
+      colour(screenConfiguration(this), "FORM_BGD_COLOR", "#f4f4f4"),
+    );
+    search.addValueChangeHandler(() => this.filteroutAndDisplayList());
+    this.search = search;
+    this.infoPanel = sessionInfoPanel();
+    this.list = screen.list;
+    screen.panel.add(search);
+    screen.panel.add(this.infoPanel);
+    screen.panel.add(screen.list);
+    search.setText(SessionActivitiesModule.oldSearchFieldValue);
+    this.filteroutAndDisplayList();
+    this.showSessionInfo();
+    screen.scroll.refresh();
+    this.delayedRefresh(screen.scroll);
+    return screen.scroll;
+  }
+
+  /** The session's talks and the talks without a session, that hold the search text in their title, authors or session title. */
+  filteroutAndDisplayList(): void {
+    const value = this.search?.getText() ?? "";
+    const text = value.toLowerCase();
+    const chosen = this.session?.getSessionId() ?? null;
+    this.displayed = this.talks.filter((talk) => {
+      const sessionId = talk.getSessionId();
+      if (sessionId !== null && sessionId !== chosen) return false;
+      if (text === "") return true;
+      return ["FILE_DESC", "AUTHORS", "SESSION_TITLE"].some((k) =>
+        talk.text(k)?.toLowerCase().includes(text),
+      );
+    });
+    this.list?.render(this.displayed);
+    SessionActivitiesModule.oldSearchFieldValue = value;
+  }
+
+  showSessionInfo(): void {
+    const panel = this.infoPanel;
+    if (!panel) return;
+    panel.setHTML("");
+    panel.setVisible(false);
+    try {
+      const html = this.infos?.infoOf(this.session?.getSessionId() ?? null);
+      if (!html) return;
+      panel.setHTML(html);
+      panel.setVisible(true);
+    } catch (e) {
+      this.application.log(`session information not shown: ${describeError(e)}`);
+      panel.setVisible(false);
+    }
+  }
+
+  /** Opens the page of the tapped talk. */
+  openSessionActivity(index: number): void {
+    const talk = this.displayed[index];
+    if (!talk) return;
+    this.talkPage.setSessionActivities(talk);
+    this.talkPage.open();
+    this.sessions.registerSubModule(this.talkPage);
+    this.registerSubModule(this.talkPage);
+  }
+}
