@@ -9,6 +9,7 @@ import {
   moduleScreen,
   openEvent,
   screenNamed,
+  screenOf,
 } from "./client";
 
 const PHONE = { width: 375, height: 740 };

@@ -1,6 +1,6 @@
 import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, loaded, openEvent } from "./client";
+import { clientTests, loaded, openEvent, screenNamed, settled } from "./client";
 
 // The browser stands in Paris, where the sample congress runs.
 const PHONE = { width: 390, height: 844, timezoneId: "Europe/Paris" };
@@ -18,39 +18,28 @@ const PROGRAMME_OPERATIONS = [
 
 const client = clientTests();
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+const screen = (page: Page, name: string) => screenNamed(page, name).last();
 const rows = (page: Page, name: string) => screen(page, name).locator(".cellVesko > li");
 const rowTitles = async (page: Page, name: string) =>
   (await rows(page, name).evaluateAll((li) =>
     li.map((e) => e.querySelector("b")?.textContent ?? ""),
   )) as string[];
 
-/** Waits until the screen stops moving (its slide-in is over). */
-async function settled(page: Page, name: string): Promise<void> {
+/** Waits for the screen, loaded and slid in. */
+async function shown(page: Page, name: string): Promise<void> {
   await screen(page, name).waitFor({ timeout: 15000 });
   await loaded(page);
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await screen(page, name).boundingBox());
-        const same = now === last;
-        last = now;
-        return same;
-      },
-      { timeout: 5000, interval: 150 },
-    )
-    .toBe(true);
+  await settled(screen(page, name));
 }
 
 async function openTile(page: Page, moduleId: number, name: string): Promise<void> {
   await page.locator(`[data-screen="home"] [data-module-id="${moduleId}"]`).click();
-  await settled(page, name);
+  await shown(page, name);
 }
 
 async function tapRow(page: Page, list: string, title: string, opens: string): Promise<void> {
   await rows(page, list).filter({ hasText: title }).first().click();
-  await settled(page, opens);
+  await shown(page, opens);
 }
 
 async function signedIn(size = PHONE): Promise<Page> {
@@ -62,7 +51,7 @@ async function signedIn(size = PHONE): Promise<Page> {
 
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack();
-  await settled(page, to);
+  await shown(page, to);
 }
 
 async function alertSays(page: Page, text: string): Promise<void> {
@@ -148,7 +137,7 @@ describe("sessions and talks", () => {
     expect(await saveTheDate(page)).toEqual(["SUMMARY:Beta-blockers: <i>still</i> first line?"]);
 
     await page.getByRole("button", { name: "Open the speaker's card" }).click();
-    await settled(page, "participant-card");
+    await shown(page, "participant-card");
     expect(await screen(page, "participant-card").textContent()).toContain("Gallo");
   });
 
@@ -282,7 +271,7 @@ describe("abstracts", () => {
     expect(await abstract.locator("b", { hasText: "Ümit Rossi" }).count()).toBe(1);
     await page.screenshot({ path: "test-results/programme-abstract-phone.png" });
     await page.getByRole("button", { name: "Open the speaker's card" }).click();
-    await settled(page, "participant-card");
+    await shown(page, "participant-card");
     await back(page, "abstract");
     await back(page, "abstracts");
     expect(await screen(page, "abstracts").getByRole("searchbox").inputValue()).toBe("p-0");

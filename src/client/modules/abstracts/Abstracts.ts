@@ -64,11 +64,11 @@ export class Abstracts extends ProgrammeRecord {
   }
 
   getFileId(): bigint | null {
-    return this.long("FILE_ID");
+    return this.readLong("FILE_ID");
   }
 
   /** The speaker's participant id: `SPEAKER_USER_ID`, else `RW_USER_ID`. */
   getSpeakerId(): bigint | null {
-    return this.long("SPEAKER_USER_ID") ?? this.long("RW_USER_ID");
+    return this.readLong("SPEAKER_USER_ID") ?? this.readLong("RW_USER_ID");
   }
 }

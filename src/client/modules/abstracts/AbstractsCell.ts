@@ -14,13 +14,13 @@ export class AbstractsCell implements Cell<Abstracts> {
   }
 
   render(html: HtmlBuilder, abstract: Abstracts): void {
-    const number = abstract.text("ABSTRACT_NUMBER");
-    const title = abstract.text("FILE_DESC") ?? "";
+    const number = abstract.readText("ABSTRACT_NUMBER");
+    const title = abstract.readText("FILE_DESC") ?? "";
     appendProgrammeRow(
       html,
       number === null ? title : `${number}: ${title}`,
-      abstract.text("AUTHORS") ?? "",
-      `${abstract.text("SESSION_NAME") ?? ""} ${dayAndTime(abstract.date("ACTIVITY_START"), ": ")}`,
+      abstract.readText("AUTHORS") ?? "",
+      `${abstract.readText("SESSION_NAME") ?? ""} ${dayAndTime(abstract.date("ACTIVITY_START"), ": ")}`,
     );
   }
 }

@@ -43,7 +43,7 @@ export class AbstractsFormModule extends ProgrammePage {
     const abstract = this.abstract;
     if (!abstract) return this.translate("abstractsForm");
     this.specificTitle = true;
-    const title = abstract.text("FILE_DESC");
+    const title = abstract.readText("FILE_DESC");
     return title === null ? (abstract.getFileId()?.toString() ?? "") : this.truncateTitle(title);
   }
 
@@ -78,6 +78,6 @@ export class AbstractsFormModule extends ProgrammePage {
   }
 
   calendarEntry(): SaveTheDateEntry | null {
-    return calendarEntry(this.abstract, this.abstract?.text("FILE_DESC") ?? "");
+    return calendarEntry(this.abstract, this.abstract?.readText("FILE_DESC") ?? "");
   }
 }

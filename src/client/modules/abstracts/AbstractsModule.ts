@@ -8,8 +8,8 @@ import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import type { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
-import type { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import type { ListScreen } from "../networking/ListScreen";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { ParticipantDisplayingModule } from "../participants/ParticipantDisplayingModule";
 import type { Abstracts } from "./Abstracts";
@@ -65,7 +65,7 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
   choice: SessionChoice | null = null;
   private search: VeskoSearchTextField | null = null;
   private header: HTML | null = null;
-  private list: MyCellList<Abstracts> | null = null;
+  private screen: ListScreen<Abstracts> | null = null;
 
   constructor(descriptor: MainModuleDescriptor, event: Event) {
     super(descriptor, event);
@@ -136,15 +136,19 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
     this.abstractsTask.downloadNow({
       onSuccess: () => {
         this.filteredAbstracts = this.abstractss;
-        this.list?.render(this.filteredAbstracts);
+        this.screen?.show(this.filteredAbstracts);
       },
       onFailure: (caught) => this.application.log(`abstracts not refreshed: ${describeError(caught)}`),
     });
   }
 
   override build(): Widget {
-    const screen = programmeListScreen(this, "abstracts", new AbstractsCell(), "no_abstracts", (i) =>
-      this.openAbstract(i),
+    const { screen, filters } = programmeListScreen(
+      this,
+      "abstracts",
+      new AbstractsCell(),
+      "no_abstracts",
+      (i) => this.openAbstract(i),
     );
     const search = searchField(
       this.translate("search"),
@@ -152,7 +156,7 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
     );
     search.addValueChangeHandler(() => this.filteroutAndDisplayList());
     this.search = search;
-    screen.panel.add(search);
+    filters.add(search);
     const choice = new SessionChoice(this.abstractss, {
       topic: this.translate("SESSION_TOPIC"),
       session: this.translate("SESSION"),
@@ -161,11 +165,10 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
     choice.topicBox.addChangeHandler((index) => this.onTopicChanged(index));
     for (const box of choice.sessionBoxes()) box.addChangeHandler((index) => this.onSessionChanged(index));
     choice.showSessionsOf(this.selectedSessionTopicIndex);
-    choice.place(screen.panel);
+    choice.place(filters);
     this.header = sessionInfoPanel();
-    screen.panel.add(this.header);
-    screen.panel.add(screen.list);
-    this.list = screen.list;
+    filters.add(this.header);
+    this.screen = screen;
     const held = this.selectedSessionTopicIndex !== null || this.selectedSessionIndex !== null;
     if (AbstractsModule.oldSearchFieldValue !== "" || held) {
       search.setText(AbstractsModule.oldSearchFieldValue);
@@ -174,9 +177,8 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
       this.showSessionHeader(this.selectedSessionIndex);
     } else {
       this.filteredAbstracts = this.abstractss;
-      screen.list.render(this.filteredAbstracts);
+      screen.show(this.filteredAbstracts);
     }
-    this.delayedRefresh(screen.scroll);
     return screen.scroll;
   }
 
@@ -212,12 +214,12 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
       this.filteredAbstracts = this.abstractss.filter(
         (a) =>
           (choice?.passes(a, topic, session) ?? true) &&
-          (text === "" || SEARCHED.some((k) => a.text(k)?.toLowerCase().includes(text))),
+          (text === "" || SEARCHED.some((k) => a.readText(k)?.toLowerCase().includes(text))),
       );
     } else {
       this.filteredAbstracts = this.abstractss;
     }
-    this.list?.render(this.filteredAbstracts);
+    this.screen?.show(this.filteredAbstracts);
     AbstractsModule.oldSearchFieldValue = value;
   }
 

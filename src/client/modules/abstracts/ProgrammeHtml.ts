@@ -5,7 +5,7 @@ import { ProgrammeTime } from "./ProgrammeTime";
 
 /** The place of a session: these of its parts, absent ones empty, joined with single blanks. */
 export function placeText(record: ProgrammeRecord, keys: readonly string[]): string {
-  return keys.map((k) => record.text(k) ?? "").join(" ");
+  return keys.map((k) => record.readText(k) ?? "").join(" ");
 }
 
 /** Name, description, type, room and address of the session's place. */
@@ -26,7 +26,7 @@ export const CALENDAR_PLACE = FULL_PLACE.slice(0, 4);
  */
 export function sessionInfoHtml(session: ProgrammeRecord): string {
   let html = '<div style="width:100%;">';
-  const title = session.text("SESSION_TITLE") || session.text("SESSION_NAME");
+  const title = session.readText("SESSION_TITLE") || session.readText("SESSION_NAME");
   if (title) html += `<div style="font-size:16px;color:#000000;">${escapeHtml(title)}</div>`;
   html += '<div style="font-size:12px;color:#737373;">';
   const start = session.date("SESSION_START");
@@ -39,7 +39,7 @@ export function sessionInfoHtml(session: ProgrammeRecord): string {
     if (start === null || endDay !== startDay) html += `${escapeHtml(endDay)}: `;
     html += ` <b>${escapeHtml(ProgrammeTime.time(end))}</b>`;
   }
-  const room = session.text("SESSION_LOCATION_ROOM");
+  const room = session.readText("SESSION_LOCATION_ROOM");
   if (room) html += `: ${escapeHtml(room)}`;
   return `${html}</div></div>`;
 }
@@ -67,20 +67,20 @@ function timeLine(record: ProgrammeRecord): string {
  */
 export function fileHtml(file: ProgrammeRecord, kind: "talk" | "abstract"): string {
   const talk = kind === "talk";
-  const heading = file.text("FILE_DESC") ?? (talk ? file.text("ACTIVITY_DESC") : null);
+  const heading = file.readText("FILE_DESC") ?? (talk ? file.readText("ACTIVITY_DESC") : null);
   let html = `<div style="padding:5px;"><h3>${escapeHtml(heading)}</h3>`;
-  const session = file.text("SESSION_TITLE");
+  const session = file.readText("SESSION_TITLE");
   if (session !== null) html += `${escapeHtml(session)}<br>`;
   const place = placeText(file, FULL_PLACE);
   html += escapeHtml(place);
   if (place.trim() !== "") html += "<br>";
   html += `${timeLine(file)}<br>`;
-  const authors = file.text("AUTHORS_AND_INDEX");
+  const authors = file.readText("AUTHORS_AND_INDEX");
   if (authors !== null) html += `${authors}<br>`;
   else if (talk) html += escapeHtml(speakerName(file));
-  const institutions = file.text("INSTITUTIONS");
+  const institutions = file.readText("INSTITUTIONS");
   if (institutions !== null) html += `${institutions}${talk ? "</br>" : "<br>"}`;
-  const text = file.text("CONTENT") || (talk ? file.text("ACTIVITY_HTML") : null);
+  const text = file.readText("CONTENT") || (talk ? file.readText("ACTIVITY_HTML") : null);
   if (text) {
     html += `<p>&nbsp;</p><p style="padding-top:10px;">${sanitizeHtml(text)}</p><p>&nbsp;</p><p>&nbsp;</p><p>&nbsp;</p>`;
   }

@@ -11,7 +11,7 @@ export function calendarEntry(record: ProgrammeRecord | null, title: string): Sa
   const start = record?.date("ACTIVITY_START") ?? null;
   const end = record?.date("ACTIVITY_END") ?? null;
   if (!record || start === null || end === null) return null;
-  return { title, location: joinLocation(CALENDAR_PLACE.map((k) => record.text(k))), start, end };
+  return { title, location: joinLocation(CALENDAR_PLACE.map((k) => record.readText(k))), start, end };
 }
 
 /** The first listed participant of the module with that id; none without an id or a match. */

@@ -2,18 +2,9 @@ import { YxData } from "../../fwk/data/YxData";
 
 /**
  * A record of the programme lists (abstracts, talks, sessions, speakers). Its readers never
- * throw: a missing or unreadable value reads as none.
+ * throw: a missing or unreadable value reads as none (as `YxData.readText` and `readLong` do).
  */
 export abstract class ProgrammeRecord extends YxData {
-  /** A text field; none when it is missing or holds another kind. */
-  text(key: string): string | null {
-    try {
-      return this.getString(key);
-    } catch {
-      return null;
-    }
-  }
-
   /** A date field; none when it is missing or unreadable. */
   date(key: string): Date | null {
     try {
@@ -23,21 +14,12 @@ export abstract class ProgrammeRecord extends YxData {
     }
   }
 
-  /** A long or integer field; none when it is missing or unreadable. */
-  long(key: string): bigint | null {
-    try {
-      return this.getLong(key);
-    } catch {
-      return null;
-    }
-  }
-
   getSessionId(): bigint | null {
-    return this.long("SESSION_ID");
+    return this.readLong("SESSION_ID");
   }
 
   /** The topic of the record's session: `SESSION_TOPIC_ID`, else `S_T_ID`. */
   getTopicId(): bigint | null {
-    return this.long("SESSION_TOPIC_ID") ?? this.long("S_T_ID");
+    return this.readLong("SESSION_TOPIC_ID") ?? this.readLong("S_T_ID");
   }
 }

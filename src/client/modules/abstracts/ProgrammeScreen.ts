@@ -7,35 +7,22 @@ import type { Module } from "../../fwk/module/Module";
 import { PageKind } from "../../fwk/module/ModuleContent";
 import { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
-import { MyCellList } from "../../fwk/ui/list/MyCellList";
+import { ListScreen } from "../networking/ListScreen";
 import { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
 
 /** The rows' paragraphs sit close; the line break between them keeps one gap. */
 const LIST_STYLE = new CssResource("programmeList", ".programmeList p{margin:0}");
 
-/** Where a screen's banners go; their own negative margins bring them to the screen's edges. */
-function bannerBox(): FlowPanel {
-  const banners = new FlowPanel();
-  banners.getElement().dataset.role = "banners";
-  banners.getElement().style.padding = "0 15px 15px";
-  return banners;
-}
-
-/** The parts of a programme list screen. */
+/** A programme list screen: the list screen, and the block above its list for the filters. */
 export interface ProgrammeList<T> {
-  scroll: ScrollPanel;
-  /** The column inside the scroll panel: banners, then what the screen adds. */
-  panel: FlowPanel;
-  /** The list banners, first in the column. */
-  banners: FlowPanel;
-  list: MyCellList<T>;
+  screen: ListScreen<T>;
+  /** Between the banners and the list: the search field, the drop-downs, the session block. */
+  filters: FlowPanel;
 }
 
 /** The configuration of the screens: the current event's, else a default one. */
-export function screenConfiguration(module: Module): NetworkingConfiguration {
-  return (
-    module.application.getUIManager()?.getNetworkingConfiguration() ?? NetworkingConfiguration.create(null)
-  );
+export function screenConfiguration(module: Module): YxData {
+  return module.getEventConfiguration() ?? NetworkingConfiguration.create(null);
 }
 
 /** A colour of the configuration, else the default. */
@@ -44,41 +31,33 @@ export function colour(configuration: YxData, key: string, fallback: string): st
 }
 
 /**
- * A list screen of the programme: a column on the form background in a scroll panel, the list
- * banners at its top, and a cell list in the list colours that reports a tap by row index. The
- * screen adds its filters and the list to the column.
+ * A list screen of the programme on the form background: the list banners, the screen's filters,
+ * then the rows, whose tap is reported by row index.
  */
 export function programmeListScreen<T>(
   module: Module,
-  screen: string,
+  name: string,
   cell: Cell<T>,
   emptyKey: string,
   onTap: (index: number) => void,
 ): ProgrammeList<T> {
-  const configuration = screenConfiguration(module);
-  const panel = new FlowPanel();
-  panel.setWidth("100%");
-  panel.getElement().dataset.screen = screen;
-  panel.getElement().dataset.moduleId = String(module.getModuleId());
-  const scroll = new ScrollPanel(panel);
-  scroll.setScrollingEnabledX(false);
-  scroll.setWidth("100%");
-  const style = scroll.getElement().style;
-  style.padding = "0";
-  style.backgroundColor = colour(configuration, "FORM_BGD_COLOR", "#f4f4f4");
-  const banners = bannerBox();
-  panel.add(banners);
-  module.addBanners(scroll, configuration, banners, PageKind.LIST);
-  const list = new MyCellList<T>(cell);
+  const screen = new ListScreen<T>(module, {
+    cell,
+    emptyKey,
+    bannerKind: PageKind.LIST,
+    screen: name,
+    onTap: (e) => onTap(e.index),
+  });
   LIST_STYLE.ensureInjected();
-  list.addStyleName("cellVesko");
-  list.addStyleName("programmeList");
-  list.setWidth("100%");
-  list.getElement().style.backgroundColor = colour(configuration, "LIST_BGD_COLOR", "#ffffff");
-  list.getElement().style.color = colour(configuration, "LIST_TEXT_COLOR", "#000000");
-  list.setEmptyMessage(module.translate(emptyKey));
-  list.addCellSelectedHandler({ onCellSelected: (e) => onTap(e.index) });
-  return { scroll, panel, banners, list };
+  screen.list.addStyleName("programmeList");
+  screen.scroll.getElement().style.backgroundColor = colour(
+    screenConfiguration(module),
+    "FORM_BGD_COLOR",
+    "#f4f4f4",
+  );
+  const filters = new FlowPanel();
+  screen.addAboveList(filters);
+  return { screen, filters };
 }
 
 /** The parts of a programme detail page. */
@@ -92,9 +71,9 @@ export interface ProgrammeDetail {
  * A detail page of the programme: a white column in a full-height scroll panel with the
  * event's detail banners at its top; the page adds its content.
  */
-export function detailPage(module: Module, screen: string): ProgrammeDetail {
+export function detailPage(module: Module, name: string): ProgrammeDetail {
   const panel = new FlowPanel();
-  panel.getElement().dataset.screen = screen;
+  panel.getElement().dataset.screen = name;
   const scroll = new ScrollPanel(panel);
   scroll.setScrollingEnabledX(false);
   scroll.setHeight("100%");
@@ -102,11 +81,7 @@ export function detailPage(module: Module, screen: string): ProgrammeDetail {
   style.padding = "5px";
   style.boxSizing = "border-box";
   style.backgroundColor = "#ffffff";
-  const banners = bannerBox();
-  panel.add(banners);
-  const configuration =
-    module.getEvent().getNetworkingConfiguration<NetworkingConfiguration>() ?? screenConfiguration(module);
-  module.addBanners(scroll, configuration, banners, PageKind.DETAIL);
+  module.addBannerBlock(scroll, screenConfiguration(module), panel, PageKind.DETAIL);
   module.delayedRefresh(scroll);
   return { scroll, panel };
 }

@@ -64,7 +64,7 @@ export class SessionChoice implements SessionInfos {
     for (const record of records) {
       const topicId = byTopic ? record.getTopicId() : null;
       if (topicId !== null && !topics.has(topicId)) {
-        const name = record.text("SESSION_TOPIC_NAME");
+        const name = record.readText("SESSION_TOPIC_NAME");
         if (name !== null) {
           topics.add(topicId);
           this.topicBox.addItem(name);
@@ -77,7 +77,7 @@ export class SessionChoice implements SessionInfos {
         box = newBox(labels.session);
         this.boxes.set(key, box);
       }
-      const name = record.text("SESSION_NAME");
+      const name = record.readText("SESSION_NAME");
       const sessionId = record.getSessionId();
       if (name === null || sessionId === null || box.shown.has(sessionId)) continue;
       this.append(box, name, sessionId);

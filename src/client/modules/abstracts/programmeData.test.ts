@@ -98,8 +98,8 @@ describe("programme records", () => {
     a.fromYxVeskoHash(serverRow({ SESSION_NAME: "HF-1", FILE_ID: 7n, AUTHORS: "not declared" }));
     const keys = Object.keys(a.getJsonObject().$values as object);
     expect(keys).toHaveLength(43);
-    expect(a.text("SESSION_NAME")).toBe("HF-1");
-    expect(a.text("AUTHORS")).toBeNull();
+    expect(a.readText("SESSION_NAME")).toBe("HF-1");
+    expect(a.readText("AUTHORS")).toBeNull();
     expect(a.getFileId()).toBe(7n);
   });
 
@@ -457,7 +457,7 @@ describe("session information and programme rows", () => {
     const session = Sessions.of(first);
     first.set("AUTHORS", "later");
     expect(session.getJsonObject()).toBe(first.getJsonObject());
-    expect(session.text("AUTHORS")).toBe("later");
+    expect(session.readText("AUTHORS")).toBe("later");
     expect(new Speakers().getFieldNames()).toBe(SPEAKERS_FIELDS);
   });
 });

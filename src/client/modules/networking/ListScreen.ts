@@ -1,6 +1,7 @@
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
 import type { Module } from "../../fwk/module/Module";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
@@ -28,12 +29,14 @@ export interface ListScreenSetup<T> {
 export class ListScreen<T> {
   readonly scroll: ScrollPanel;
   readonly list: MyCellList<T>;
+  private readonly column: FlexPanel;
 
   constructor(
     private readonly module: Module,
     setup: ListScreenSetup<T>,
   ) {
     const column = new FlexPanel();
+    this.column = column;
     const element = column.getElement();
     element.dataset.screen = setup.screen;
     element.dataset.moduleId = String(module.getModuleId());
@@ -55,6 +58,11 @@ export class ListScreen<T> {
     const space = new FlowPanel();
     space.setHeight(BOTTOM_SPACE);
     column.add(space);
+  }
+
+  /** Puts a widget between the banners and the list (a search field, filters). */
+  addAboveList(widget: Widget): void {
+    this.column.insert(widget, this.column.getWidgetIndex(this.list));
   }
 
   /** Shows the rows, then lets the panel measure them now and while they settle. */

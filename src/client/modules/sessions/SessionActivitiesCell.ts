@@ -17,13 +17,13 @@ export class SessionActivitiesCell implements Cell<SessionActivities> {
   }
 
   render(html: HtmlBuilder, talk: SessionActivities): void {
-    const title = talk.text("FILE_DESC");
-    const second = title === null ? speakerName(talk) : (talk.text("AUTHORS") ?? "");
+    const title = talk.readText("FILE_DESC");
+    const second = title === null ? speakerName(talk) : (talk.readText("AUTHORS") ?? "");
     appendProgrammeRow(
       html,
-      title ?? talk.text("ACTIVITY_DESC") ?? "",
+      title ?? talk.readText("ACTIVITY_DESC") ?? "",
       second,
-      `${talk.text("SESSION_NAME") ?? ""} ${dayAndTime(talk.date("ACTIVITY_START"), ":")}`,
+      `${talk.readText("SESSION_NAME") ?? ""} ${dayAndTime(talk.date("ACTIVITY_START"), ":")}`,
     );
   }
 }

@@ -4,7 +4,6 @@ import { describeError } from "../../fwk/describeError";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { SubModule } from "../../fwk/module/SubModule";
 import type { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
-import type { MyCellList } from "../../fwk/ui/list/MyCellList";
 import {
   colour,
   programmeListScreen,
@@ -13,6 +12,7 @@ import {
   sessionInfoPanel,
 } from "../abstracts/ProgrammeScreen";
 import type { SessionInfos } from "../abstracts/SessionChoice";
+import type { ListScreen } from "../networking/ListScreen";
 import type { SessionActivities } from "./SessionActivities";
 import { SessionActivitiesCell } from "./SessionActivitiesCell";
 import { SessionActivitiessFormModule } from "./SessionActivitiessFormModule";
@@ -35,7 +35,7 @@ export class SessionActivitiesModule extends SubModule {
   /** The talks shown: the index base of row taps. */
   displayed: SessionActivities[] = [];
   readonly talkPage: SessionActivitiessFormModule;
-  private list: MyCellList<SessionActivities> | null = null;
+  private screen: ListScreen<SessionActivities> | null = null;
   private search: VeskoSearchTextField | null = null;
   private infoPanel: HTML | null = null;
 
@@ -69,12 +69,15 @@ export class SessionActivitiesModule extends SubModule {
     if (!session) return this.translate("sessionActivities");
     this.specificTitle = true;
     const title =
-      session.text("SESSION_NAME") ?? session.text("SESSION_TITLE") ?? session.getFileId()?.toString() ?? "";
+      session.readText("SESSION_NAME") ??
+      session.readText("SESSION_TITLE") ??
+      session.getFileId()?.toString() ??
+      "";
     return this.truncateTitle(title);
   }
 
   override build(): Widget {
-    const screen = programmeListScreen(
+    const { screen, filters } = programmeListScreen(
       this,
       "session-activities",
       new SessionActivitiesCell(),
@@ -88,15 +91,12 @@ export class SessionActivitiesModule extends SubModule {
     search.addValueChangeHandler(() => this.filteroutAndDisplayList());
     this.search = search;
     this.infoPanel = sessionInfoPanel();
-    this.list = screen.list;
-    screen.panel.add(search);
-    screen.panel.add(this.infoPanel);
-    screen.panel.add(screen.list);
+    this.screen = screen;
+    filters.add(search);
+    filters.add(this.infoPanel);
     search.setText(SessionActivitiesModule.oldSearchFieldValue);
     this.filteroutAndDisplayList();
     this.showSessionInfo();
-    screen.scroll.refresh();
-    this.delayedRefresh(screen.scroll);
     return screen.scroll;
   }
 
@@ -110,10 +110,10 @@ export class SessionActivitiesModule extends SubModule {
       if (sessionId !== null && sessionId !== chosen) return false;
       if (text === "") return true;
       return ["FILE_DESC", "AUTHORS", "SESSION_TITLE"].some((k) =>
-        talk.text(k)?.toLowerCase().includes(text),
+        talk.readText(k)?.toLowerCase().includes(text),
       );
     });
-    this.list?.render(this.displayed);
+    this.screen?.show(this.displayed);
     SessionActivitiesModule.oldSearchFieldValue = value;
   }
 

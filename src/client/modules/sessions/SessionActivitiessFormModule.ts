@@ -39,7 +39,7 @@ export class SessionActivitiessFormModule extends ProgrammePage {
     const talk = this.talk;
     if (!talk) return this.translate("sessionActivitiesForm");
     this.specificTitle = true;
-    const title = talk.text("FILE_DESC") ?? talk.text("ACTIVITY_NAME");
+    const title = talk.readText("FILE_DESC") ?? talk.readText("ACTIVITY_NAME");
     return title === null ? (talk.getFileId()?.toString() ?? "") : this.truncateTitle(title);
   }
 
@@ -74,6 +74,6 @@ export class SessionActivitiessFormModule extends ProgrammePage {
 
   calendarEntry(): SaveTheDateEntry | null {
     const talk = this.talk;
-    return calendarEntry(talk, talk?.text("FILE_DESC") ?? talk?.text("ACTIVITY_NAME") ?? "");
+    return calendarEntry(talk, talk?.readText("FILE_DESC") ?? talk?.readText("ACTIVITY_NAME") ?? "");
   }
 }

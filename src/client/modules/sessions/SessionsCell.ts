@@ -16,8 +16,8 @@ export class SessionsCell implements Cell<Sessions> {
   render(html: HtmlBuilder, session: Sessions): void {
     appendProgrammeRow(
       html,
-      session.text("SESSION_TITLE") || (session.text("SESSION_NAME") ?? ""),
-      session.text("SESSION_LOCATION_ROOM") ?? "",
+      session.readText("SESSION_TITLE") || (session.readText("SESSION_NAME") ?? ""),
+      session.readText("SESSION_LOCATION_ROOM") ?? "",
       ` ${dayAndTime(session.date("SESSION_START"), ": ")}`,
     );
   }

@@ -105,7 +105,7 @@ describe("session and talk data", () => {
       "getEventVeskoVskFilesAuthorsForApps",
     ]);
     expect(sessions.getNetworkDataFilePath()).toBeNull();
-    expect(sessions.sessionss.map((s) => s.text("SESSION_NAME"))).toEqual(["B", "A", "C", "D"]);
+    expect(sessions.sessionss.map((s) => s.readText("SESSION_NAME"))).toEqual(["B", "A", "C", "D"]);
     // A session is its first talk.
     expect(sessions.sessionss[1]!.getJsonObject()).toBe(sessions.sessionActivitiess[1]!.getJsonObject());
     const [, sodium, salt] = sessions.sessionActivitiess;

@@ -6,13 +6,13 @@ import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
-import type { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
 import { joinAuthors } from "../abstracts/AuthorsJoin";
 import { FileTextsTask } from "../abstracts/FileTextsTask";
 import { ProgrammeListTask } from "../abstracts/ProgrammeListTask";
 import { programmeListScreen } from "../abstracts/ProgrammeScreen";
 import { SessionChoice } from "../abstracts/SessionChoice";
+import type { ListScreen } from "../networking/ListScreen";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { ParticipantDisplayingModule } from "../participants/ParticipantDisplayingModule";
 import type { SessionActivities } from "./SessionActivities";
@@ -57,7 +57,7 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
   choice: SessionChoice | null = null;
   /** The sessions shown: the index base of row taps. */
   displayed: Sessions[] = [];
-  private list: MyCellList<Sessions> | null = null;
+  private screen: ListScreen<Sessions> | null = null;
 
   constructor(descriptor: MainModuleDescriptor, event: Event) {
     super(descriptor, event);
@@ -138,15 +138,19 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
     this.talksTask.downloadNow({
       onSuccess: () => {
         this.displayed = this.sessionss;
-        this.list?.render(this.displayed);
+        this.screen?.show(this.displayed);
       },
       onFailure: (caught) => this.application.log(`sessions not refreshed: ${describeError(caught)}`),
     });
   }
 
   override build(): Widget {
-    const screen = programmeListScreen(this, "sessions", new SessionsCell(), "no_sessions", (i) =>
-      this.openSession(i),
+    const { screen, filters } = programmeListScreen(
+      this,
+      "sessions",
+      new SessionsCell(),
+      "no_sessions",
+      (i) => this.openSession(i),
     );
     const choice = new SessionChoice(this.sessionActivitiess, {
       topic: this.translate("SESSION_TOPIC"),
@@ -155,19 +159,16 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
     this.choice = choice;
     choice.topicBox.addChangeHandler((index) => this.onTopicChanged(index));
     choice.showSessionsOf(this.selectedSessionTopicIndex);
-    choice.place(screen.panel);
+    choice.place(filters);
     for (const box of choice.sessionBoxes()) box.addChangeHandler((index) => this.onSessionChanged(index));
-    screen.panel.add(screen.list);
-    this.list = screen.list;
+    this.screen = screen;
     if (this.selectedSessionTopicIndex !== null || this.selectedSessionIndex !== null) {
       choice.restore(this.selectedSessionTopicIndex, this.selectedSessionIndex);
       this.filteroutAndDisplayList();
     } else {
       this.displayed = this.sessionss;
-      screen.list.render(this.displayed);
+      screen.show(this.displayed);
     }
-    screen.scroll.refresh();
-    this.delayedRefresh(screen.scroll);
     return screen.scroll;
   }
 
@@ -191,7 +192,7 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
           choice.passes(s, this.selectedSessionTopicIndex, this.selectedSessionIndex),
         )
       : this.sessionss;
-    this.list?.render(this.displayed);
+    this.screen?.show(this.displayed);
   }
 
   /** Opens the talks of the tapped session. */

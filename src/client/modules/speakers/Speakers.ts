@@ -51,6 +51,6 @@ export class Speakers extends ProgrammeRecord {
   }
 
   getUserId(): bigint | null {
-    return this.long("USER_ID");
+    return this.readLong("USER_ID");
   }
 }

@@ -38,7 +38,7 @@ export class SpeakersCell implements Cell<Speakers> {
   }
 
   render(html: HtmlBuilder, speaker: Speakers): void {
-    const t = (key: string) => speaker.text(key) ?? "";
+    const t = (key: string) => speaker.readText(key) ?? "";
     html.appendHtmlConstant("<div >");
     if (!this.source.configuration().isTrue("NO_PROFILE_PHOTO")) {
       html.appendHtmlConstant('<div style="float:left;width:70px;margin:5px;">');
@@ -52,7 +52,7 @@ export class SpeakersCell implements Cell<Speakers> {
     html.appendEscaped(`${t("ACADEMIC_TITLE")} ${t("FIRST_NAME")} ${t("LAST_NAME")}`);
     html.appendHtmlConstant("</p>");
     for (const key of ["JOB_TITLE", "COMPANY_NAME"]) {
-      const text = speaker.text(key);
+      const text = speaker.readText(key);
       if (text === null) continue;
       html.appendHtmlConstant("<p>").appendEscaped(text).appendHtmlConstant("</p>");
     }
@@ -69,7 +69,7 @@ export class SpeakersCell implements Cell<Speakers> {
       html.appendEscaped(time);
     }
     html.appendEscaped(` ${t("COUNTRY_LABEL_LC")}`);
-    const session = speaker.text("SESSION_TITLE");
+    const session = speaker.readText("SESSION_TITLE");
     if (session !== null) html.appendHtmlConstant("<br>").appendEscaped(session);
     html.appendHtmlConstant("</div></div>");
   }

@@ -30,7 +30,7 @@ function biographyPublished(speaker: Speakers): boolean {
 /** One talk of the page: title, time, place and description. */
 function talkHtml(talk: Speakers): string {
   let html = "<hr><p>&nbsp;</p>\n";
-  html += `<p><strong>${escapeHtml(talk.text("ACTIVITY_DESC"))}</strong></p>\n`;
+  html += `<p><strong>${escapeHtml(talk.readText("ACTIVITY_DESC"))}</strong></p>\n`;
   let time = "";
   const start = talk.date("ACTIVITY_START");
   if (start !== null) {
@@ -42,7 +42,7 @@ function talkHtml(talk: Speakers): string {
   html += `<p>${time}</p>\n`;
   const place = placeText(talk, TALK_PLACE);
   if (place.trim() !== "") html += `<p>${escapeHtml(place)}<br>\n</p>\n`;
-  return `${html}<p>&nbsp;</p><p>${sanitizeHtml(talk.text("ACTIVITY_HTML"))}</p>\n`;
+  return `${html}<p>&nbsp;</p><p>${sanitizeHtml(talk.readText("ACTIVITY_HTML"))}</p>\n`;
 }
 
 /**
@@ -50,18 +50,18 @@ function talkHtml(talk: Speakers): string {
  * published, then the talks. Plain texts are escaped; the talks' descriptions are sanitized.
  */
 export function speakerHtml(speaker: Speakers, talks: readonly Speakers[]): string {
-  const t = (key: string) => escapeHtml(speaker.text(key));
+  const t = (key: string) => escapeHtml(speaker.readText(key));
   let html = `<h3>${t("ACADEMIC_TITLE")} ${t("FIRST_NAME")} ${t("LAST_NAME")}</h3><p>&nbsp;</p><p>\n`;
   for (const key of ["JOB_TITLE", "COMPANY_NAME"]) {
-    if (speaker.text(key) !== null) html += `${t(key)}<br>\n`;
+    if (speaker.readText(key) !== null) html += `${t(key)}<br>\n`;
   }
-  const city = speaker.text("CITY");
+  const city = speaker.readText("CITY");
   if (city !== null) html += `<p>${t("ZIP")} ${t("CITY")}<br>\n`;
-  if (speaker.text("COUNTRY_LABEL_LC") !== null) {
+  if (speaker.readText("COUNTRY_LABEL_LC") !== null) {
     html += `${city === null ? t("ZIP") : ""} ${t("COUNTRY_LABEL_LC")}<br>\n`;
   }
   html += "</p><p>&nbsp;</p>\n";
-  const biography = speaker.text("BIOGRAPHY_TXT");
+  const biography = speaker.readText("BIOGRAPHY_TXT");
   if (biography !== null && biographyPublished(speaker)) {
     html += `<hr><p>&nbsp;</p><p>${escapeHtml(biography).replaceAll("\n", "<br>\n")}</p><p>&nbsp;</p>\n`;
   }
@@ -103,7 +103,9 @@ export class SpeakersFormModule extends ProgrammePage {
     const speaker = this.speaker;
     if (!speaker) return this.translate("speakersForm");
     this.specificTitle = true;
-    return this.truncateTitle(`${speaker.text("FIRST_NAME") ?? ""} ${speaker.text("LAST_NAME") ?? ""}`);
+    return this.truncateTitle(
+      `${speaker.readText("FIRST_NAME") ?? ""} ${speaker.readText("LAST_NAME") ?? ""}`,
+    );
   }
 
   /** The shown speaker's rows, in order, of the chosen session when there is one. */
@@ -134,7 +136,7 @@ export class SpeakersFormModule extends ProgrammePage {
   calendarEntry(): SaveTheDateEntry | null {
     const speaker = this.speaker;
     if (!speaker || this.talks().length > 1) return null;
-    const t = (key: string) => speaker.text(key) ?? "";
+    const t = (key: string) => speaker.readText(key) ?? "";
     return calendarEntry(speaker, `${t("FIRST_NAME")} ${t("LAST_NAME")} ${t("ACTIVITY_DESC")}`);
   }
 }

@@ -133,7 +133,7 @@ describe("speakers", () => {
     await vi.waitFor(() => expect(opened).toHaveBeenCalled());
     expect(opened.mock.calls[0]!.slice(1, 3)).toEqual([37, SpeakersFormModule.SUB_MODULE_ID]);
     const page = speakers.speakerPage;
-    expect(page.talks().map((t) => t.text("ACTIVITY_DESC"))).toEqual(["Ada two"]);
+    expect(page.talks().map((t) => t.readText("ACTIVITY_DESC"))).toEqual(["Ada two"]);
     expect(page.getTitle()).toBe("Ada Speaker");
     const footer = show(page.getFooterWidget());
     (footer.querySelector(".app-font-sire-smaller") as HTMLElement).click();

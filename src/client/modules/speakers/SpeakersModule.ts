@@ -122,7 +122,7 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
     this.speakersTask.downloadNow({
       onSuccess: () => {
         this.displayed = filteroutNoDoubleList(this.speakerss);
-        this.screen?.list.render(this.displayed);
+        this.screen?.screen.show(this.displayed);
         this.layoutScreen();
       },
       onFailure: (caught) => this.application.log(`speakers not refreshed: ${describeError(caught)}`),
@@ -146,7 +146,7 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
     if (SpeakersModule.selectedSessionIndex !== null)
       choice.restore(null, SpeakersModule.selectedSessionIndex);
     this.filteroutAndDisplayList();
-    return screen.scroll;
+    return screen.screen.scroll;
   }
 
   /** The speakers of the chosen session (an index the drop-down does not have chooses none), each once. */
@@ -155,21 +155,17 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
     const rows =
       sessionId === null ? this.speakerss : this.speakerss.filter((s) => s.getSessionId() === sessionId);
     this.displayed = filteroutNoDoubleList(rows);
-    this.screen?.list.render(this.displayed);
+    this.screen?.screen.show(this.displayed);
     this.layoutScreen();
   }
 
-  /** The column again: banners, the drop-down when it has sessions, the information, the list. */
+  /** The filters again above the list: the drop-down when it has sessions, then the information. */
   layoutScreen(): void {
-    const screen = this.screen;
-    if (!screen) return;
-    screen.panel.clear();
-    screen.panel.add(screen.banners);
-    this.choice?.place(screen.panel);
-    screen.panel.add(this.infoPanel);
-    screen.panel.add(screen.list);
-    screen.scroll.refresh();
-    this.delayedRefresh(screen.scroll);
+    const filters = this.screen?.filters;
+    if (!filters) return;
+    filters.clear();
+    this.choice?.place(filters);
+    filters.add(this.infoPanel);
   }
 
   onSessionChanged(index: number): void {
