@@ -6,7 +6,6 @@ import {
   eventRows,
   eventsListed,
   homeScreen,
-  moduleScreen,
   openEvent,
   screenNamed,
   screenOf,

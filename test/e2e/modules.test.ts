@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, moduleScreen, screenOf } from "./client";
+import { clientTests, screenOf } from "./client";
 
 // One pane (a narrow browser window): every screen is a place of the browser history.
 const PHONE = { width: 420, height: 800 };
