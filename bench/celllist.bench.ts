@@ -1,9 +1,7 @@
 // The touch list of a large event: rendering 1,000 and 10,000 participant-like rows in Chromium, and
 // the handling of a tap on the larger list, printed as ratios against the 1,000-row rendering.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { findChromium } from "../test/e2e/harness";
 import { reportRatio } from "./measure";
+import { onWidgetPage } from "./widgetPage";
 
 interface Figures {
   render1k: number;
@@ -12,28 +10,7 @@ interface Figures {
 }
 
 export async function run(): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
-  const vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    configFile: false,
-    logLevel: "silent",
-    appType: "mpa",
-    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-  });
-  await vite.listen();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    // tsx names functions with a helper that the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(`${vite.resolvedUrls!.local[0]}widgets.html`);
-    await page.waitForSelector("body[data-ready]", { timeout: 60_000 });
+  await onWidgetPage(async (page) => {
     const f: Figures = await page.evaluate(async () => {
       const w = window.__widgets;
       const list = w.cellList;
@@ -81,8 +58,5 @@ export async function run(): Promise<void> {
     });
     reportRatio("render 10,000 rows (linear would be 10.00 x)", f.render10k, "render 1,000 rows", f.render1k);
     reportRatio("tap on the 10,000-row list", f.tap10k, "render 1,000 rows", f.render1k);
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
+  });
 }

@@ -32,6 +32,7 @@ import { TextBox } from "../../src/platform/ui/TextBox";
 import { VerticalPanel } from "../../src/platform/ui/VerticalPanel";
 import type { Widget } from "../../src/platform/ui/Widget";
 import { addDialogSections, type DialogPageState, dialogState } from "./dialogs";
+import type { DirectoryFigures } from "./directoryBench";
 import { addFormSections } from "./forms";
 import { participants, type SampleParticipant } from "./participants";
 
@@ -42,6 +43,8 @@ export interface WidgetPageState {
   cellList: MyCellList<SampleParticipant>;
   participants(count: number): SampleParticipant[];
   renderParticipants(count: number): void;
+  /** The directory page of a large event's `count` participants, timed (bench/directory.bench.ts). */
+  directoryFigures(count: number, runs: number): Promise<DirectoryFigures>;
   dialogs: DialogPageState;
 }
 
@@ -271,6 +274,15 @@ window.__widgets = {
   renderParticipants(count: number) {
     cellList.render(participants(count));
     scroll.refresh();
+  },
+  async directoryFigures(count: number, runs: number) {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    try {
+      return (await import("./directoryBench")).directoryFigures(count, runs, host);
+    } finally {
+      host.remove();
+    }
   },
 };
 window.__widgets.renderParticipants(30);

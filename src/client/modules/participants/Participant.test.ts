@@ -127,7 +127,11 @@ describe("participant record", () => {
 });
 
 describe("display record", () => {
-  const src = (html: unknown) => /src="([^"]*)"/.exec(String(html))?.[1];
+  const src = (html: unknown) => {
+    const box = document.createElement("div");
+    box.innerHTML = String(html);
+    return box.querySelector("img")?.getAttribute("src");
+  };
 
   it("every declared key in order, then the photo at two widths and the logo", () => {
     const p = new Participant(7n, "Ann", "Lee");

@@ -1,3 +1,4 @@
+import { escapeHtml } from "../../../platform/html";
 import { TypeMismatchException } from "../../../vesko/utilities/TypeMismatchException";
 import { YxInteger } from "../../../yx/frozen/YxValue";
 import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
@@ -84,15 +85,14 @@ function localOrNull(url: string | null): string | null {
   return url;
 }
 
+/**
+ * The markup of a picture element. Written as text: a directory of thousands of rows makes three
+ * of them a row. Beside the names they show, the pictures say nothing more to a screen reader;
+ * the list loads the ones it scrolls to.
+ */
 function imageHtml(src: string, width: string | null): string {
-  const img = document.createElement("img");
-  // Beside the names they show, the pictures say nothing more to a screen reader; a directory of
-  // thousands of rows loads the ones it scrolls to.
-  img.alt = "";
-  img.loading = "lazy";
-  img.src = src;
-  if (width !== null) img.style.width = width;
-  return img.outerHTML;
+  const style = width === null ? "" : ` style="width: ${width}"`;
+  return `<img alt="" loading="lazy" src="${escapeHtml(src)}"${style}>`;
 }
 
 /**
@@ -285,7 +285,7 @@ export class Participant extends YxData {
       const logo = localOrNull(this.getLogoURL()) ?? AppClientBundleVesko.no_logo_large().url;
       record.put("NETWORKING_LOGO_LARGE", imageHtml(logo, null));
     } catch {
-      // Without a document there are no elements to describe; the fields are still there.
+      // A bundle picture that cannot be read: the fields are still there.
     }
     return record;
   }

@@ -1,3 +1,4 @@
+import { CssResource } from "../../../platform/ui/CssResource";
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
@@ -17,6 +18,15 @@ import { CANCELLED, type Participant } from "./Participant";
 export const CANCELLED_ROW = "liVeskoCancel";
 /** Where the organiser's templates take the row's class. */
 const ROW_CLASS_SLOT = "{0}";
+
+/**
+ * Rows out of view are laid out only when they come near it: a directory of thousands opens as
+ * fast as its first screen. Each row keeps its size once it has been drawn.
+ */
+const PARTICIPANT_ROWS = new CssResource(
+  "participantRows",
+  ".participantRows>.cellListItem{content-visibility:auto;contain-intrinsic-size:auto 100px}",
+);
 
 /**
  * A participant through one of the event's templates: a list row or its markup (the profile
@@ -132,6 +142,8 @@ export class ParticipantCell implements Cell<Participant> {
   /** A list of participant rows for a page of `module`, on the configuration's list colours. */
   static newList(module: Module, event: Event): MyCellList<Participant> {
     const list = new MyCellList(new ParticipantCell(module, event));
+    PARTICIPANT_ROWS.ensureInjected();
+    list.addStyleName("participantRows");
     ParticipantCell.useListColours(list, module);
     return list;
   }

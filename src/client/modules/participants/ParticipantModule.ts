@@ -157,7 +157,8 @@ export class ParticipantModule
   /** The participant list shown: the page's own, or the search bar's. */
   cellList: MyCellList<Participant> | null = null;
   companyCellList: MyCellList<Company> | null = null;
-  readonly listPanel = new FlexPanel();
+  /** The panel of the participant (or company) list, made by each build. */
+  listPanel: FlexPanel | null = null;
   search: ParticipantsSearch | null = null;
   /** The displayed list of the last data processing: a full list equal to it follows new data. */
   private listedFromData: Participant[] | null = null;
@@ -177,7 +178,8 @@ export class ParticipantModule
   override build(): Widget {
     const ui = this.application.getUIManager();
     const configuration = ui?.getNetworkingConfiguration();
-    this.listPanel.clear();
+    const listPanel = new FlexPanel();
+    this.listPanel = listPanel;
     this.loading = true;
     ParticipantModule.refreshing = true;
     this.leaving = false;
@@ -189,7 +191,7 @@ export class ParticipantModule
     element.dataset.screen = "participants";
     element.dataset.moduleId = String(this.getModuleId());
     try {
-      this.buildLists(configuration, column, scroll);
+      this.buildLists(configuration, column, scroll, listPanel);
     } finally {
       ui?.hideAllDialogs();
       ui?.addPageLeaveHandler(true, this);
@@ -205,6 +207,7 @@ export class ParticipantModule
     configuration: NetworkingConfiguration | undefined,
     column: FlexPanel,
     scroll: ScrollPanel,
+    listPanel: FlexPanel,
   ): void {
     if (this.searchResultShown && this.originalParticipants) this.participants = this.originalParticipants;
     else this.originalParticipants = this.participants;
@@ -229,8 +232,8 @@ export class ParticipantModule
     if (configuration) this.addBannerBlock(scroll, configuration, column, 4);
     if (this.sorting === Sorting.COMPANY) {
       companies.render(this.companies);
-      this.listPanel.add(companies);
-      column.add(this.listPanel);
+      listPanel.add(companies);
+      column.add(listPanel);
       return;
     }
     if (this.mode === Selection.SINGLE_CANCEL) {
@@ -239,8 +242,8 @@ export class ParticipantModule
       column.add(info);
     }
     if (this.searchEnabled) column.add(this.newSearchBar(this.originalParticipants ?? []));
-    this.listPanel.add(cells);
-    column.add(this.listPanel);
+    listPanel.add(cells);
+    column.add(listPanel);
     if (this.mode === Selection.SINGLE_CANCEL) {
       this.recipients = this.selectedOf(this.participants);
       ParticipantCell.renderRows(cells, this.recipients);
@@ -324,8 +327,8 @@ export class ParticipantModule
 
   /** The list panel shows this participant list, which becomes the current one. */
   setParticipantCells(cells: MyCellList<Participant>): void {
-    this.listPanel.clear();
-    this.listPanel.add(cells);
+    this.listPanel?.clear();
+    this.listPanel?.add(cells);
     this.cellList = cells;
   }
 
