@@ -192,6 +192,9 @@ export class ParticipantModule
     element.dataset.moduleId = String(this.getModuleId());
     try {
       this.buildLists(configuration, column, scroll, listPanel);
+    } catch (e) {
+      // The page shows what was built.
+      this.application.log(`directory page not built to the end: ${describeError(e)}`);
     } finally {
       ui?.hideAllDialogs();
       ui?.addPageLeaveHandler(true, this);

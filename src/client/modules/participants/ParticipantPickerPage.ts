@@ -6,6 +6,15 @@ import { SubModule } from "../../fwk/module/SubModule";
 import type { ParticipantDisplayingModule } from "./ParticipantDisplayingModule";
 import type { Selection } from "./ParticipantModule";
 
+/** What makes one picker page: its id and name, the directory's mode and search bar, its pane. */
+export interface PickerPageKind {
+  readonly id: number;
+  readonly name: string;
+  readonly mode: Selection;
+  readonly search: boolean;
+  readonly rightContent: boolean;
+}
+
 /**
  * A picker page of a participant-aware module: its embedded directory's page in one mode. The
  * mode stays on the directory afterwards; leaving the page commits the directory's working
@@ -16,19 +25,20 @@ export abstract class ParticipantPickerPage extends SubModule {
     readonly outer: ParticipantDisplayingModule,
     descriptor: MainModuleDescriptor,
     parent: ParticipantDisplayingModule,
-    id: number,
-    name: string,
-    private readonly mode: Selection,
-    private readonly search: boolean,
+    private readonly kind: PickerPageKind,
   ) {
-    super(descriptor, id, name, parent);
+    super(descriptor, kind.id, kind.name, parent);
   }
 
   override build(): Widget | null {
     const directory = this.outer.participantModule;
-    directory.setSelectionMode(this.mode);
-    directory.setSearchEnabled(this.search);
+    directory.setSelectionMode(this.kind.mode);
+    directory.setSearchEnabled(this.kind.search);
     return directory.build();
+  }
+
+  override isRightContent(): boolean {
+    return this.kind.rightContent;
   }
 
   override getTasks(): DownloadTask[] {

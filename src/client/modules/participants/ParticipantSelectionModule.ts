@@ -12,18 +12,12 @@ export class ParticipantSelectionModule extends ParticipantPickerPage {
     descriptor: MainModuleDescriptor,
     parent: ParticipantDisplayingModule,
   ) {
-    super(
-      outer,
-      descriptor,
-      parent,
-      ParticipantSelectionModule.SUB_MODULE_ID,
-      "networking_search",
-      Selection.MULTIPLE,
-      true,
-    );
-  }
-
-  override isRightContent(): boolean {
-    return false;
+    super(outer, descriptor, parent, {
+      id: ParticipantSelectionModule.SUB_MODULE_ID,
+      name: "networking_search",
+      mode: Selection.MULTIPLE,
+      search: true,
+      rightContent: false,
+    });
   }
 }

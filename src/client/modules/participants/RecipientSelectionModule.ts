@@ -12,18 +12,12 @@ export class RecipientSelectionModule extends ParticipantPickerPage {
     descriptor: MainModuleDescriptor,
     parent: ParticipantDisplayingModule,
   ) {
-    super(
-      outer,
-      descriptor,
-      parent,
-      RecipientSelectionModule.SUB_MODULE_ID,
-      "networking_recipient",
-      Selection.SINGLE_CANCEL,
-      false,
-    );
-  }
-
-  override isRightContent(): boolean {
-    return true;
+    super(outer, descriptor, parent, {
+      id: RecipientSelectionModule.SUB_MODULE_ID,
+      name: "networking_recipient",
+      mode: Selection.SINGLE_CANCEL,
+      search: false,
+      rightContent: true,
+    });
   }
 }
