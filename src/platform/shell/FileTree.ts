@@ -19,18 +19,60 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /**
- * The directory tree both shells share: the entry semantics live here once, the storage of the
- * entries is a `NodeStore` (memory or IndexedDB).
+ * How local URLs name stored entries: a directory by its opaque id, a file by that id and its
+ * name. Directory names hold session keys, and a local URL ends up in address bars and history.
+ */
+export interface LocalUrls {
+  /** The URL of a directory; it ends with "/". */
+  directory(id: string): string;
+  file(directoryId: string, name: string): string;
+  /** The directory id and (percent-encoded) file name a URL names, or null when it is none of these. */
+  parse(url: string): { id: string; name: string } | null;
+}
+
+/** Root-relative `/__files/<id>/<name>`, which the service worker serves. */
+export const SERVED_URLS: LocalUrls = below(LOCAL_FILES_PREFIX);
+
+/** Local URLs as `<base>/<id>/<name>`; `base` may be absolute or root-relative. */
+export function below(base: string): LocalUrls {
+  const root = base.replace(/\/+$/, "");
+  const basePath = pathnameOf(root);
+  return {
+    directory: (id) => `${root}/${id}/`,
+    file: (id, name) => `${root}/${id}/${encodeURIComponent(name)}`,
+    parse(url) {
+      const pathname = pathnameOf(url);
+      if (pathname === null || basePath === null || !pathname.startsWith(`${basePath}/`)) return null;
+      const [id = "", name = "", ...more] = pathname.slice(basePath.length + 1).split("/");
+      return more.length > 0 || id === "" ? null : { id, name };
+    },
+  };
+}
+
+function pathnameOf(url: string): string | null {
+  try {
+    return new URL(url, "http://local.invalid").pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The directory tree every shell shares: the entry semantics live here once, the storage of the
+ * entries is a `NodeStore` (memory, IndexedDB, device files), the form of local URLs a `LocalUrls`.
  */
 export class FileTree implements ShellFileSystem {
-  constructor(private readonly store: NodeStore) {}
+  constructor(
+    private readonly store: NodeStore,
+    private readonly urls: LocalUrls = SERVED_URLS,
+  ) {}
 
   async requestRoot(): Promise<ShellDirectoryEntry> {
-    return new DirEntry(this.store, "/", ROOT_ID);
+    return new DirEntry(this.store, this.urls, "/", ROOT_ID);
   }
 
   async readLocalUrl(url: string): Promise<Uint8Array | null> {
-    const path = await localUrlToPath(this.store, url);
+    const path = await localUrlToPath(this.store, url, this.urls);
     if (path === null) return null;
     const node = await this.store.get(path);
     if (node?.kind !== "file") return null;
@@ -40,19 +82,16 @@ export class FileTree implements ShellFileSystem {
 
 /**
  * The tree path a local URL names (absolute or root-relative), or null when it is no local URL
- * of a stored directory. A local URL names its directory by an opaque id, never by its path:
- * directory names hold session keys, and a local URL ends up in address bars and history.
+ * of a stored directory.
  */
-export async function localUrlToPath(store: NodeStore, url: string): Promise<string | null> {
-  let pathname: string;
-  try {
-    pathname = new URL(url, "http://local.invalid").pathname;
-  } catch {
-    return null;
-  }
-  if (!pathname.startsWith(`${LOCAL_FILES_PREFIX}/`)) return null;
-  const [id = "", name, ...more] = pathname.slice(LOCAL_FILES_PREFIX.length + 1).split("/");
-  if (more.length > 0) return null;
+export async function localUrlToPath(
+  store: NodeStore,
+  url: string,
+  urls: LocalUrls = SERVED_URLS,
+): Promise<string | null> {
+  const named = urls.parse(url);
+  if (named === null) return null;
+  const { id, name } = named;
   const dir = id === ROOT_ID ? "/" : await store.findDirectory(id);
   if (dir === undefined) return null;
   if (!name) return dir;
@@ -106,6 +145,7 @@ function nameOf(path: string): string {
 abstract class BaseEntry {
   constructor(
     protected readonly store: NodeStore,
+    protected readonly urls: LocalUrls,
     readonly fullPath: string,
   ) {}
   get name(): string {
@@ -119,31 +159,33 @@ class FileEntryImpl extends BaseEntry implements ShellFileEntry {
 
   constructor(
     store: NodeStore,
+    urls: LocalUrls,
     fullPath: string,
     private readonly directoryId: string,
   ) {
-    super(store, fullPath);
+    super(store, urls, fullPath);
   }
 
   toURL(): string {
-    return `${LOCAL_FILES_PREFIX}/${this.directoryId}/${encodeURIComponent(this.name)}`;
+    return this.urls.file(this.directoryId, this.name);
   }
 
-  private async node(): Promise<FileNode> {
-    const n = await this.store.get(this.fullPath);
+  /** The node, with its content only when `content` (a device store reads it only then). */
+  private async node(content = false): Promise<FileNode> {
+    const n = await this.store.get(this.fullPath, content);
     if (!n) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
     if (n.kind !== "file") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
     return n;
   }
 
   async readText(): Promise<string | null> {
-    const n = await this.node();
+    const n = await this.node(true);
     if (n.data === undefined) return "";
     return typeof n.data === "string" ? n.data : decoder.decode(n.data);
   }
 
   async readBytes(): Promise<Uint8Array> {
-    return toBytes((await this.node()).data);
+    return toBytes((await this.node(true)).data);
   }
 
   async write(data: string | Uint8Array): Promise<void> {
@@ -163,14 +205,15 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
 
   constructor(
     store: NodeStore,
+    urls: LocalUrls,
     fullPath: string,
     private readonly id: string,
   ) {
-    super(store, fullPath);
+    super(store, urls, fullPath);
   }
 
   toURL(): string {
-    return `${LOCAL_FILES_PREFIX}/${this.id}/`;
+    return this.urls.directory(this.id);
   }
 
   /** The node at `path` (created when asked and missing); "/" stands for the root. */
@@ -180,7 +223,7 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
       if (kind === "file") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
       return { path: "/", parent: "/", kind, id: ROOT_ID };
     }
-    const node = await this.store.get(target);
+    const node = await this.store.get(target, false);
     if (node) {
       if (node.kind !== kind) throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
       return node;
@@ -188,7 +231,7 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
     if (!options.create) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
     const parent = parentOf(target);
     if (parent !== "/") {
-      const p = await this.store.get(parent);
+      const p = await this.store.get(parent, false);
       if (!p) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
       if (p.kind !== "directory") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
     }
@@ -205,17 +248,17 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
   async getFile(path: string, options: LookupOptions): Promise<ShellFileEntry> {
     const { path: target, parent } = await this.lookup(path, options, "file");
     const dirId = parent === this.fullPath ? this.id : await idOf(this.store, parent);
-    return new FileEntryImpl(this.store, target, dirId);
+    return new FileEntryImpl(this.store, this.urls, target, dirId);
   }
 
   async getDirectory(path: string, options: LookupOptions): Promise<ShellDirectoryEntry> {
     const node = await this.lookup(path, options, "directory");
-    return new DirEntry(this.store, node.path, node.id ?? (await idOf(this.store, node.path)));
+    return new DirEntry(this.store, this.urls, node.path, node.id ?? (await idOf(this.store, node.path)));
   }
 
   private async exists(): Promise<void> {
     if (this.fullPath === "/") return;
-    const n = await this.store.get(this.fullPath);
+    const n = await this.store.get(this.fullPath, false);
     if (!n) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
     if (n.kind !== "directory") throw new ShellFileError(FileErrorCode.TYPE_MISMATCH_ERR);
   }
@@ -227,8 +270,8 @@ class DirEntry extends BaseEntry implements ShellDirectoryEntry {
     for (const k of kids) {
       entries.push(
         k.kind === "file"
-          ? new FileEntryImpl(this.store, k.path, this.id)
-          : new DirEntry(this.store, k.path, k.id ?? (await idOf(this.store, k.path))),
+          ? new FileEntryImpl(this.store, this.urls, k.path, this.id)
+          : new DirEntry(this.store, this.urls, k.path, k.id ?? (await idOf(this.store, k.path))),
       );
     }
     return entries;

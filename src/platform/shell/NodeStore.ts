@@ -9,9 +9,13 @@ export interface FileNode {
   id?: string;
 }
 
-/** Where a file tree keeps its entries: memory for tests, IndexedDB in the browser. */
+/** Where a file tree keeps its entries: memory for tests, IndexedDB in the browser, device files on a phone. */
 export interface NodeStore {
-  get(path: string): Promise<FileNode | undefined>;
+  /**
+   * The entry at `path`. `content` false says the caller needs no file content: a store that
+   * keeps it apart may leave `data` out then.
+   */
+  get(path: string, content?: boolean): Promise<FileNode | undefined>;
   put(node: FileNode): Promise<void>;
   /**
    * Stores `node` unless an entry is at its path, in one atomic step, and answers the entry
