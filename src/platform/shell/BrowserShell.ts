@@ -29,6 +29,7 @@ import { mimeOf } from "./mimeOf";
 import { PAGE_BUILD_MESSAGE } from "./pageBuild";
 import { ReadySignal } from "./ReadySignal";
 import { unavailable } from "./ShellUnavailableError";
+import { Tone } from "./Tone";
 
 export interface BrowserShellOptions {
   /** What the build reports about itself (version, name). */
@@ -50,7 +51,7 @@ export class BrowserShell implements DeviceShell {
   readonly os: ShellOs;
   readonly device: ShellDeviceInfo;
   readonly buildInfo: ShellBuildInfo;
-  private audio: AudioContext | undefined;
+  private readonly tone = new Tone();
 
   constructor(private readonly options: BrowserShellOptions = {}) {
     this.fileSystem = new FileTree(new IdbNodeStore());
@@ -134,24 +135,7 @@ export class BrowserShell implements DeviceShell {
   };
 
   private beep(times: number): void {
-    try {
-      this.audio ??= new AudioContext();
-      const ctx = this.audio;
-      void ctx.resume().catch(() => {});
-      for (let i = 0; i < times; i++) {
-        const start = ctx.currentTime + i * 0.3;
-        const osc = ctx.createOscillator();
-        const gain = ctx.createGain();
-        osc.frequency.value = 880;
-        gain.gain.setValueAtTime(0.2, start);
-        gain.gain.exponentialRampToValueAtTime(0.001, start + 0.2);
-        osc.connect(gain).connect(ctx.destination);
-        osc.start(start);
-        osc.stop(start + 0.2);
-      }
-    } catch (e) {
-      console.warn("beep not possible", e);
-    }
+    this.tone.beep(times);
   }
 
   readonly splash: ShellSplash = {

@@ -1,23 +1,40 @@
-// Page script: notes when the device is ready, then creates the application and starts it.
+// Page script: picks the shell (the phone apps' native shell, else the browser), notes when the
+// device is ready, then creates the application and starts it.
+import { Capacitor } from "@capacitor/core";
+import type { DeviceShell } from "../../../platform/shell/DeviceShell";
 import { BrowserShell } from "../../../platform/shell/BrowserShell";
 import { VeskoApplication } from "./VeskoApplication";
 
-const shell = new BrowserShell({
-  buildInfo: {
-    name: "Vesko",
-    displayName: "Vesko",
-    packageName: "vesko",
-    version: import.meta.env.VITE_BUILD_VERSION,
-    debug: import.meta.env.DEV,
-  },
-  // The service worker exists only in a built client.
-  serviceWorkerUrl: import.meta.env.PROD ? "/sw.js" : null,
-});
+const buildInfo = {
+  name: "Vesko",
+  displayName: "Vesko",
+  packageName: "vesko",
+  version: import.meta.env.VITE_BUILD_VERSION,
+  debug: import.meta.env.DEV,
+};
 
-const removeReady = shell.ready.addListener(() => {
-  globalThis.isDeviceReady = true;
-  console.log("Device is ready!");
-  queueMicrotask(() => removeReady());
-});
+function start(shell: DeviceShell): void {
+  const removeReady = shell.ready.addListener(() => {
+    globalThis.isDeviceReady = true;
+    console.log("Device is ready!");
+    queueMicrotask(() => removeReady());
+  });
+  new VeskoApplication(shell).onModuleLoad();
+}
 
-new VeskoApplication(shell).onModuleLoad();
+if (Capacitor.isNativePlatform()) {
+  // The plug-ins load only inside the apps, so the browser build does not carry them.
+  void import("./phoneShell").then(
+    ({ createPhoneShell }) =>
+      start(createPhoneShell({ version: buildInfo.version, debug: buildInfo.debug }, import.meta.env)),
+    (e: unknown) => console.error("the phone shell did not load", e),
+  );
+} else {
+  start(
+    new BrowserShell({
+      buildInfo,
+      // The service worker exists only in a built client.
+      serviceWorkerUrl: import.meta.env.PROD ? "/sw.js" : null,
+    }),
+  );
+}
