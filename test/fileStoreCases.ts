@@ -1,5 +1,6 @@
 // One table of file-store behaviour, run against every shell: MemoryShell in the unit tests,
-// IndexedDB under Node, and BrowserShell in Chromium (test/e2e/pages/files.ts).
+// IndexedDB under Node, BrowserShell in Chromium (test/e2e/pages/files.ts), and CapacitorShell
+// over the files plug-in under Node and in Chromium (test/e2e/pages/phone.ts).
 import type { FileError } from "../src/device/FileError";
 import type { Files } from "../src/device/Files";
 import type { ShellDirectoryEntry, ShellFileSystem } from "../src/platform/shell/ShellFileSystem";
@@ -17,6 +18,8 @@ export interface FileCaseEnv {
   fileSystem: ShellFileSystem;
   /** Application folder of the store. */
   folder: string;
+  /** What every local URL of a stored file starts with; the directory id and the name follow. */
+  localUrlBase: string;
   /** A URL that answers with this status, content type and body. */
   fixture(name: string, status: number, body: Uint8Array, contentType: string): Promise<string>;
   /** A URL below which the server answers with the request's path and query as it received them. */
@@ -249,8 +252,9 @@ export const FILE_STORE_CASES: FileCase[] = [
       const url = await env.fixture("photo.JPG", 200, PICTURE, "image/jpeg");
       const got = await download(env.files, url, "events/SESSIONKEY/img/photo.JPG");
       if (!got.ok) throw new Error(`download failed: ${got.code}`);
-      eq(/^\/__files\/[^/]+\/photo\.jpg$/.test(got.value), true, `local URL ${got.value} ends with the name`);
-      eq(/SESSIONKEY|events|img|vesko/.test(got.value), false, `local URL ${got.value} names no directory`);
+      const below = got.value.startsWith(env.localUrlBase) ? got.value.slice(env.localUrlBase.length) : "";
+      eq(/^[^/]+\/photo\.jpg$/.test(below), true, `local URL ${got.value} ends with the name`);
+      eq(/SESSIONKEY|events|img|vesko/.test(below), false, `local URL ${got.value} names no directory`);
       eq(await exists(env.files, "events/SESSIONKEY/img/photo.jpg"), true, "stored lower-cased");
       eq(await exists(env.files, "events/SESSIONKEY/img/photo.JPG"), false, "not under the given case");
       eq([...((await env.fetchLocal(got.value)) ?? [])], [...PICTURE], "bytes");
@@ -318,7 +322,7 @@ export const FILE_STORE_CASES: FileCase[] = [
   {
     name: "upload: a missing file fails with code 13; parameters that are no JSON array raise at once",
     async run(env) {
-      const missing = `/__files/${env.folder}/nothing.jpg`;
+      const missing = `${env.localUrlBase}${env.folder}/nothing.jpg`;
       eq(await upload(env.files, env.uploadUrl, missing, "[{}]"), { ok: false, code: 13 }, "missing file");
       for (const bad of ["{}", "not json"]) {
         let raised = false;

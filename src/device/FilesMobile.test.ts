@@ -22,6 +22,7 @@ function memoryEnv(fileSystem?: DeviceShell["fileSystem"]): FileCaseEnv {
     files: new FilesMobile(shell, "vesko"),
     fileSystem: fs,
     folder: "vesko",
+    localUrlBase: "/__files/",
     fixture: async (name, status, body) => {
       const url = `${HOST}/fixture/${name}`;
       shell.serve(url, { status, body });

@@ -41,6 +41,7 @@ const env: FileCaseEnv = {
   files,
   fileSystem: shell.fileSystem,
   folder: "vesko",
+  localUrlBase: "/__files/",
   async fixture(name, status, body, contentType) {
     const { url } = (await control("fixture", { name, status, contentType, base64: toBase64(body) })) as {
       url: string;
