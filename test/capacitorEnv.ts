@@ -47,7 +47,11 @@ export function capacitorCaseEnv(
       }),
     async nextScan(answer) {
       phone.scanner.answers.push(
-        answer === "failure" ? new Error("Camera busy") : answer === "cancel" ? "cancel" : { text: answer.text },
+        answer === "failure"
+          ? new Error("Camera busy")
+          : answer === "cancel"
+            ? "cancel"
+            : { text: answer.text },
       );
     },
     permission:

@@ -49,7 +49,10 @@ class Events {
 }
 
 /** Adds the direct form of addListener over `Events`. */
-function withEvents<T extends object>(plugin: T, events: Events): T & { addListener(e: string, l: Listener): Promise<Handle>; events: Events } {
+function withEvents<T extends object>(
+  plugin: T,
+  events: Events,
+): T & { addListener(e: string, l: Listener): Promise<Handle>; events: Events } {
   return Object.assign(plugin, {
     events,
     addListener: (eventName: string, l: Listener) => {
@@ -81,7 +84,13 @@ export function fakeHttp(fetcher: typeof fetch = (u, i) => fetch(u, i)) {
       const init: RequestInit = { method, headers: { ...o.headers } };
       if (o.dataType === "formData" && Array.isArray(o.data)) {
         const form = new FormData();
-        for (const e of o.data as { key: string; value: string; type: string; fileName?: string; contentType?: string }[]) {
+        for (const e of o.data as {
+          key: string;
+          value: string;
+          type: string;
+          fileName?: string;
+          contentType?: string;
+        }[]) {
           if (e.type === "base64File") {
             const bytes = fromBase64(e.value) as Uint8Array<ArrayBuffer>;
             form.append(e.key, new File([bytes], e.fileName ?? "file", { type: e.contentType }));
@@ -129,7 +138,12 @@ export function fakeScanner() {
         const next = answers.shift() ?? "cancel";
         if (next instanceof Error) throw next;
         if (next === "cancel") throw new Error("scan canceled.");
-        const code = { rawValue: next.text, displayValue: next.text, format: next.format ?? "QR_CODE", valueType: "TEXT" };
+        const code = {
+          rawValue: next.text,
+          displayValue: next.text,
+          format: next.format ?? "QR_CODE",
+          valueType: "TEXT",
+        };
         return { barcodes: [code] };
       },
     },
@@ -215,6 +229,7 @@ export function fakeBadge() {
 }
 
 export function fakePush() {
+  const events = new Events();
   return withEvents(
     {
       token: "native-token" as string | Error,
@@ -229,20 +244,20 @@ export function fakePush() {
         const t = this.token;
         // The token arrives as an event, after the call has answered.
         setTimeout(() => {
-          if (t instanceof Error) this.events.emit("registrationError", { error: t.message });
-          else this.events.emit("registration", { value: t });
+          if (t instanceof Error) events.emit("registrationError", { error: t.message });
+          else events.emit("registration", { value: t });
         }, 0);
       },
       /** A message as the system hands it over: received in the app, or opened from the notification list. */
       deliver(n: { title?: string; body?: string; data?: Record<string, string> }, background: boolean) {
         const notification = { id: String(Date.now()), data: {}, ...n };
         const event = background ? "pushNotificationActionPerformed" : "pushNotificationReceived";
-        const had = this.events.count(event) > 0;
-        this.events.emit(event, background ? { actionId: "tap", notification } : notification);
+        const had = events.count(event) > 0;
+        events.emit(event, background ? { actionId: "tap", notification } : notification);
         return had;
       },
     },
-    new Events(),
+    events,
   );
 }
 
@@ -289,7 +304,8 @@ export function fakeGeolocation() {
     position: undefined as { latitude: number; longitude: number } | undefined,
     state: "granted" as PermissionAnswer,
     async getCurrentPosition() {
-      if (!this.position) throw Object.assign(new Error("location unavailable"), { code: "OS-PLUG-GLOC-0002" });
+      if (!this.position)
+        throw Object.assign(new Error("location unavailable"), { code: "OS-PLUG-GLOC-0002" });
       return { timestamp: Date.now(), coords: { ...this.position, accuracy: 10 } };
     },
     async checkPermissions() {
@@ -305,6 +321,7 @@ export function fakeGeolocation() {
 }
 
 export function fakeNetwork() {
+  const events = new Events();
   return withEvents(
     {
       status: { connected: true, connectionType: "wifi" },
@@ -313,10 +330,10 @@ export function fakeNetwork() {
       },
       set(connected: boolean, connectionType: string) {
         this.status = { connected, connectionType };
-        this.events.emit("networkStatusChange", this.status);
+        events.emit("networkStatusChange", this.status);
       },
     },
-    new Events(),
+    events,
   );
 }
 
@@ -450,7 +467,8 @@ export function installNativeBridge(win: Window, phone: FakePhone, platform: "an
     },
     // As the native bridge does it: device paths become URLs the web view serves.
     convertFileSrc(path: string) {
-      if (path.startsWith("file://")) return `${win.location.origin}${path.replace("file://", "/_capacitor_file_")}`;
+      if (path.startsWith("file://"))
+        return `${win.location.origin}${path.replace("file://", "/_capacitor_file_")}`;
       if (path.startsWith("/")) return `${win.location.origin}/_capacitor_file_${path}`;
       return path;
     },

@@ -99,7 +99,9 @@ function permissionCase(state: "held" | "granted on request" | "refused", expect
       for (const [operation, permission] of PERMISSIONS) {
         await env.permission(permission, state);
         const a = answers();
-        bridge.getPermissions()[operation]({ onSuccess: () => a.push("success"), onError: () => a.push("error") });
+        bridge
+          .getPermissions()
+          [operation]({ onSuccess: () => a.push("success"), onError: () => a.push("error") });
         eq(await a.one(operation), expected, operation);
       }
     },
@@ -141,7 +143,10 @@ export const SHELL_CASES: ShellCase[] = [
         const a = answers();
         bridge
           .getCamera()
-          .getPicture({ onMessage: (l) => a.push(`picture ${l}`), onError: (m) => a.push(`error ${m}`) }, fromLibrary);
+          .getPicture(
+            { onMessage: (l) => a.push(`picture ${l}`), onError: (m) => a.push(`error ${m}`) },
+            fromLibrary,
+          );
         const got = await a.one("picture");
         if (!got.startsWith("picture ")) throw new Error(`no picture: ${got}`);
         const bytes = await env.shell.fileSystem.readLocalUrl(got.slice("picture ".length));
@@ -149,7 +154,9 @@ export const SHELL_CASES: ShellCase[] = [
       }
       await env.nextPicture("cancel");
       const a = answers();
-      bridge.getCamera().getPicture({ onMessage: () => a.push("picture"), onError: (m) => a.push(`error ${m}`) }, true);
+      bridge
+        .getCamera()
+        .getPicture({ onMessage: () => a.push("picture"), onError: (m) => a.push(`error ${m}`) }, true);
       const got = await a.one("cancel");
       eq(/^error \S/.test(got), true, `onError with a message: ${got}`);
     },
@@ -182,7 +189,11 @@ export const SHELL_CASES: ShellCase[] = [
       await env.nextScan("failure");
       const a = answers();
       bridge.getBarcodeScanner().scan(
-        { onScanned: () => a.push("scanned"), onCancel: () => a.push("cancel"), onError: () => a.push("error") },
+        {
+          onScanned: () => a.push("scanned"),
+          onCancel: () => a.push("cancel"),
+          onError: () => a.push("error"),
+        },
         false,
       );
       eq(await a.one("failure"), "error", "branch");
@@ -197,12 +208,10 @@ export const SHELL_CASES: ShellCase[] = [
       await env.calendar("saves");
       const a = answers();
       const start = new Date(2025, 5, 12, 10, 15, 42);
-      bridge
-        .getCalendar()
-        .saveActivity("Keynote", "Hall A", "", start, new Date(2025, 5, 12, 11, 0, 59), {
-          onSuccess: () => a.push("success"),
-          onError: () => a.push("error"),
-        });
+      bridge.getCalendar().saveActivity("Keynote", "Hall A", "", start, new Date(2025, 5, 12, 11, 0, 59), {
+        onSuccess: () => a.push("success"),
+        onError: () => a.push("error"),
+      });
       eq(await a.one("save"), "success", "branch");
       const saved = (await env.savedEntries()).filter((e) => e.title === "Keynote");
       eq(
@@ -237,7 +246,11 @@ export const SHELL_CASES: ShellCase[] = [
     async run(env, bridge) {
       await env.position([48.1, 7.2]);
       bridge.getMaps().showRoute(48.5, 7.25, { onError: () => {} });
-      await until(async () => (await env.routes()).some((r) => r.includes("48.5,7.25")), 8000, "route opened");
+      await until(
+        async () => (await env.routes()).some((r) => r.includes("48.5,7.25")),
+        8000,
+        "route opened",
+      );
       await env.position(null);
       const a = answers();
       bridge.getMaps().showRoute(48.5, 7.25, { onError: () => a.push("error") });
@@ -251,7 +264,8 @@ export const SHELL_CASES: ShellCase[] = [
       const got: string[] = [];
       const callback = {
         onToken: (t: string) => got.push(`token ${t !== ""}`),
-        onMessage: (title?: string, body?: string, badge?: string) => got.push(`message ${title}|${body}|${badge}`),
+        onMessage: (title?: string, body?: string, badge?: string) =>
+          got.push(`message ${title}|${body}|${badge}`),
         onTokenRefresh: () => got.push("refresh"),
         onPermission: (p: unknown) => got.push(`permission ${String(p)}`),
       };

@@ -2,10 +2,10 @@ import "fake-indexeddb/auto";
 import { Filesystem } from "@capacitor/filesystem";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FilesMobile } from "../src/device/FilesMobile";
-import { CapacitorShell, type CapacitorPlugins } from "../src/platform/shell/CapacitorShell";
+import { type CapacitorPlugins, CapacitorShell } from "../src/platform/shell/CapacitorShell";
 import { MemoryShell } from "../src/platform/shell/MemoryShell";
-import { fakePhone } from "./capacitorFakes";
 import { capacitorCaseEnv, SMALL_JPEG } from "./capacitorEnv";
+import { fakePhone } from "./capacitorFakes";
 import { FILE_STORE_CASES, type FileCaseEnv, type ReceivedUpload, runFileStoreCases } from "./fileStoreCases";
 import { runShellCases, SHELL_CASES, type ShellCaseEnv } from "./shellCases";
 
@@ -19,7 +19,10 @@ function scriptedServer() {
     const url = new URL(String(input));
     if (url.host !== new URL(HOST).host) throw new TypeError("fetch failed");
     if (url.pathname.startsWith("/__test/echo/")) {
-      return new Response(url.pathname + url.search, { status: 200, headers: { "content-type": "text/plain" } });
+      return new Response(url.pathname + url.search, {
+        status: 200,
+        headers: { "content-type": "text/plain" },
+      });
     }
     if (url.pathname === "/upload") {
       const form = init?.body as FormData;
@@ -45,7 +48,10 @@ function scriptedServer() {
     }
     const f = fixtures.get(url.toString());
     if (!f) return new Response("none", { status: 404 });
-    return new Response(f.body as Uint8Array<ArrayBuffer>, { status: f.status, headers: { "content-type": f.type } });
+    return new Response(f.body as Uint8Array<ArrayBuffer>, {
+      status: f.status,
+      headers: { "content-type": f.type },
+    });
   }) as typeof fetch;
   return { fixtures, fetcher, lastUpload: () => last };
 }
@@ -88,7 +94,9 @@ function memoryCaseEnv(): ShellCaseEnv {
         return;
       }
       const root = await shell.fileSystem.requestRoot();
-      const dir = await (await root.getDirectory("cache", { create: true })).getDirectory("camera", { create: true });
+      const dir = await (await root.getDirectory("cache", { create: true })).getDirectory("camera", {
+        create: true,
+      });
       const file = await dir.getFile(`p-${shell.pictures.length}-${Date.now()}.jpg`, { create: true });
       await file.write(SMALL_JPEG);
       shell.pictures.push(file.toURL());

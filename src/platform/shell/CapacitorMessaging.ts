@@ -41,12 +41,12 @@ export class CapacitorMessaging implements ShellMessaging {
         void Promise.all([
           this.push.addListener("registration", (t) => resolve(t.value)),
           this.push.addListener("registrationError", (e) => reject(new Error(e.error))),
-        ]).then(
-          (h) => {
+        ])
+          .then((h) => {
             handles.push(...h);
             return this.push.register();
-          },
-        ).catch(reject);
+          })
+          .catch(reject);
       });
     } finally {
       for (const h of handles) void h.remove().catch(() => {});

@@ -205,7 +205,10 @@ export class CapacitorNodeStore implements NodeStore {
     for (const name of INDEX_FILES) {
       let text: string;
       try {
-        const { data } = await this.files.readFile({ path: `${this.folder}/${name}`, directory: this.directory });
+        const { data } = await this.files.readFile({
+          path: `${this.folder}/${name}`,
+          directory: this.directory,
+        });
         text = new TextDecoder().decode(await bytesOf(data));
       } catch {
         continue;

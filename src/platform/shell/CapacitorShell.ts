@@ -1,31 +1,34 @@
-import { type AppPlugin, App } from "@capacitor/app";
-import { type BrowserPlugin, Browser } from "@capacitor/browser";
-import { type CameraPlugin, Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { App, type AppPlugin } from "@capacitor/app";
+import { Browser, type BrowserPlugin } from "@capacitor/browser";
+import { Camera, type CameraPlugin, CameraResultType, CameraSource } from "@capacitor/camera";
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
-import { type DevicePlugin, Device } from "@capacitor/device";
+import { Device, type DevicePlugin } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { type GeolocationPlugin, Geolocation } from "@capacitor/geolocation";
-import { type HapticsPlugin, Haptics } from "@capacitor/haptics";
-import { type KeyboardPlugin, Keyboard } from "@capacitor/keyboard";
-import { type NetworkPlugin, Network } from "@capacitor/network";
-import { type PushNotificationsPlugin, PushNotifications } from "@capacitor/push-notifications";
-import { type SplashScreenPlugin, SplashScreen } from "@capacitor/splash-screen";
+import { Geolocation, type GeolocationPlugin } from "@capacitor/geolocation";
+import { Haptics, type HapticsPlugin } from "@capacitor/haptics";
+import { Keyboard, type KeyboardPlugin } from "@capacitor/keyboard";
+import { Network, type NetworkPlugin } from "@capacitor/network";
+import { PushNotifications, type PushNotificationsPlugin } from "@capacitor/push-notifications";
+import { SplashScreen, type SplashScreenPlugin } from "@capacitor/splash-screen";
 import {
-  type ContactsPlugin,
   Contacts,
+  type ContactsPlugin,
   EmailType,
   PhoneType,
   PostalAddressType,
 } from "@capacitor-community/contacts";
 import { BarcodeFormat, BarcodeScanner, type BarcodeScannerPlugin } from "@capacitor-mlkit/barcode-scanning";
-import { type BadgePlugin, Badge } from "@capawesome/capacitor-badge";
-import { CapacitorCalendar, type CapacitorCalendarPlugin, CalendarPermissionScope } from "@ebarooni/capacitor-calendar";
-import { base64ToBytes, bytesToBase64 } from "./base64";
+import { Badge, type BadgePlugin } from "@capawesome/capacitor-badge";
+import {
+  CalendarPermissionScope,
+  CapacitorCalendar,
+  type CapacitorCalendarPlugin,
+} from "@ebarooni/capacitor-calendar";
 import { BrowserMaps } from "./BrowserMap";
 import { BrowserScanner } from "./BrowserScanner";
+import { base64ToBytes, bytesToBase64 } from "./base64";
 import { CapacitorMessaging } from "./CapacitorMessaging";
 import { CapacitorNodeStore, type DeviceFiles } from "./CapacitorNodeStore";
-import { NativeMaps, type NativeMapFactory } from "./NativeMaps";
 import type {
   DeviceShell,
   ShellBarcodeScanner,
@@ -55,6 +58,7 @@ import type {
 } from "./DeviceShell";
 import { below, FileTree, fileNameOfLocation, type LocalUrls } from "./FileTree";
 import { mimeOf } from "./mimeOf";
+import { type NativeMapFactory, NativeMaps } from "./NativeMaps";
 import { ReadySignal } from "./ReadySignal";
 import { unavailable } from "./ShellUnavailableError";
 import { Tone } from "./Tone";
@@ -153,7 +157,11 @@ export class CapacitorShell implements DeviceShell {
     this.p = { ...PLUGINS, ...options.plugins };
     const platform = this.p.core.getPlatform();
     this.os = platform === "android" || platform === "ios" ? platform : "other";
-    this.store = new CapacitorNodeStore(this.p.filesystem, Directory.Data, options.filesFolder ?? "vesko-files");
+    this.store = new CapacitorNodeStore(
+      this.p.filesystem,
+      Directory.Data,
+      options.filesFolder ?? "vesko-files",
+    );
     this.fileSystem = new FileTree(this.store, this.urls);
     this.device = {
       platform: this.os === "android" ? "Android" : this.os === "ios" ? "iOS" : platform,
@@ -179,7 +187,11 @@ export class CapacitorShell implements DeviceShell {
     this.maps = options.nativeMaps
       ? new NativeMaps(options.nativeMaps)
       : new BrowserMaps(() =>
-          this.geolocation.getCurrentPosition({ maximumAge: 60_000, timeout: 10_000, enableHighAccuracy: false }),
+          this.geolocation.getCurrentPosition({
+            maximumAge: 60_000,
+            timeout: 10_000,
+            enableHighAccuracy: false,
+          }),
         );
     void this.start();
   }
@@ -192,7 +204,9 @@ export class CapacitorShell implements DeviceShell {
         return undefined;
       });
     const [base, info, id, app, status] = await Promise.all([
-      quiet("file location", async () => this.p.core.convertFileSrc(await this.store.uri("")).replace(/\/+$/, "")),
+      quiet("file location", async () =>
+        this.p.core.convertFileSrc(await this.store.uri("")).replace(/\/+$/, ""),
+      ),
       quiet("device", () => this.p.device.getInfo()),
       quiet("device id", () => this.p.device.getId()),
       quiet("app", () => this.p.app.getInfo()),
@@ -320,7 +334,10 @@ export class CapacitorShell implements DeviceShell {
         saveToGallery: false,
       });
       if (!photo.base64String) throw new Error("No picture taken");
-      return this.keepPicture(base64ToBytes(photo.base64String), photo.format === "jpeg" ? "jpg" : photo.format);
+      return this.keepPicture(
+        base64ToBytes(photo.base64String),
+        photo.format === "jpeg" ? "jpg" : photo.format,
+      );
     },
   };
 
@@ -550,7 +567,13 @@ function emailType(type: string): EmailType {
 
 function phoneType(type: string): PhoneType {
   const t = type.toLowerCase();
-  return t === "mobile" ? PhoneType.Mobile : t === "work" ? PhoneType.Work : t === "home" ? PhoneType.Home : PhoneType.Other;
+  return t === "mobile"
+    ? PhoneType.Mobile
+    : t === "work"
+      ? PhoneType.Work
+      : t === "home"
+        ? PhoneType.Home
+        : PhoneType.Other;
 }
 
 function messageOf(e: unknown): string {

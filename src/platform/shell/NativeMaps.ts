@@ -55,9 +55,9 @@ class NativeMapView implements ShellMap {
   }
 
   private run(what: string, step: (map: NativeMap) => Promise<unknown>): Promise<unknown> {
-    return this.view.then(
-      (map) => (this.removed && what !== "remove" ? undefined : step(map)),
-    ).catch((e: unknown) => console.warn(`map: ${what} failed`, e));
+    return this.view
+      .then((map) => (this.removed && what !== "remove" ? undefined : step(map)))
+      .catch((e: unknown) => console.warn(`map: ${what} failed`, e));
   }
 
   setMyLocationEnabled(on: boolean): void {
@@ -107,5 +107,10 @@ class NativeMapView implements ShellMap {
 function rgbaOf(hex: string): { r: number; g: number; b: number; a: number } {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) return { r: 220, g: 50, b: 47, a: 1 };
-  return { r: Number.parseInt(m[1]!, 16), g: Number.parseInt(m[2]!, 16), b: Number.parseInt(m[3]!, 16), a: 1 };
+  return {
+    r: Number.parseInt(m[1]!, 16),
+    g: Number.parseInt(m[2]!, 16),
+    b: Number.parseInt(m[3]!, 16),
+    a: 1,
+  };
 }

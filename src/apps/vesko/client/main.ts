@@ -1,8 +1,8 @@
 // Page script: picks the shell (the phone apps' native shell, else the browser), notes when the
 // device is ready, then creates the application and starts it.
 import { Capacitor } from "@capacitor/core";
-import type { DeviceShell } from "../../../platform/shell/DeviceShell";
 import { BrowserShell } from "../../../platform/shell/BrowserShell";
+import type { DeviceShell } from "../../../platform/shell/DeviceShell";
 import { VeskoApplication } from "./VeskoApplication";
 
 const buildInfo = {

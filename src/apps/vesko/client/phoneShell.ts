@@ -1,5 +1,5 @@
-import type { ShellBuildInfo } from "../../../platform/shell/DeviceShell";
 import { CapacitorShell } from "../../../platform/shell/CapacitorShell";
+import type { ShellBuildInfo } from "../../../platform/shell/DeviceShell";
 import type { NativeMap, NativeMapFactory } from "../../../platform/shell/NativeMaps";
 
 type Env = Record<string, string | boolean | undefined>;
