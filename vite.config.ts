@@ -68,6 +68,7 @@ export default defineConfig(({ mode }) => ({
               e2eDevice: "test/e2e/pages/device.html",
               e2eApp: "test/e2e/pages/app.html",
               e2eContent: "test/e2e/pages/content.html",
+              e2ePhone: "test/e2e/pages/phone.html",
             }
           : {}),
       },

@@ -55,14 +55,12 @@ export class CapacitorNodeStore implements NodeStore {
     const parentId = this.idIn(index, parent);
     if (parentId === undefined || path === "/") return undefined;
     const at = { path: this.fileLocation(parentId, path), directory: this.directory };
+    if (!content) return (await this.exists(at)) ? { path, parent, kind: "file" } : undefined;
     try {
-      if (!content) {
-        const info = await this.files.stat(at);
-        return info.type === "file" ? { path, parent, kind: "file" } : undefined;
-      }
       const { data } = await this.files.readFile(at);
       return { path, parent, kind: "file", data: await bytesOf(data) };
     } catch (e) {
+      // A file that is there but cannot be read is a failure, not a missing file.
       if (await this.exists(at)) throw e;
       return undefined;
     }
@@ -184,8 +182,7 @@ export class CapacitorNodeStore implements NodeStore {
 
   private async exists(at: { path: string; directory: Directory }): Promise<boolean> {
     try {
-      await this.files.stat(at);
-      return true;
+      return (await this.files.stat(at)).type === "file";
     } catch {
       return false;
     }
