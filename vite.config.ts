@@ -17,21 +17,25 @@ function precacheManifest(): Plugin {
   return {
     name: "vesko-precache-manifest",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((f) => f !== "sw.js" && !f.endsWith(".map") && !f.startsWith("test/"))
-        .sort();
-      const hash = createHash("sha256");
-      for (const f of files) {
-        const item = bundle[f]!;
-        hash.update(f);
-        hash.update(item.type === "chunk" ? item.code : item.source);
-      }
-      const sw = bundle["sw.js"];
-      if (sw?.type !== "chunk") return;
-      const manifest = JSON.stringify({ id: hash.digest("hex").slice(0, 16), files });
-      if (!PRECACHE_MARK.test(sw.code)) this.error("service worker lost its precache mark");
-      sw.code = sw.code.replace(PRECACHE_MARK, JSON.stringify(manifest));
+    // Last: the build renames a chunk whose preloads it fills in when it writes their list.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const files = Object.keys(bundle)
+          .filter((f) => f !== "sw.js" && !f.endsWith(".map") && !f.startsWith("test/"))
+          .sort();
+        const hash = createHash("sha256");
+        for (const f of files) {
+          const item = bundle[f]!;
+          hash.update(f);
+          hash.update(item.type === "chunk" ? item.code : item.source);
+        }
+        const sw = bundle["sw.js"];
+        if (sw?.type !== "chunk") return;
+        const manifest = JSON.stringify({ id: hash.digest("hex").slice(0, 16), files });
+        if (!PRECACHE_MARK.test(sw.code)) this.error("service worker lost its precache mark");
+        sw.code = sw.code.replace(PRECACHE_MARK, JSON.stringify(manifest));
+      },
     },
   };
 }

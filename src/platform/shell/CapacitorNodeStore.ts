@@ -30,6 +30,7 @@ interface Index {
 export class CapacitorNodeStore implements NodeStore {
   private index: Promise<Index> | undefined;
   private saving: Promise<void> = Promise.resolve();
+  private readonly creating = new Map<string, Promise<void>>();
 
   constructor(
     private readonly files: DeviceFiles,
@@ -84,6 +85,37 @@ export class CapacitorNodeStore implements NodeStore {
       data: bytesToBase64(toBytes(node.data)),
       recursive: true,
     });
+  }
+
+  async create(node: FileNode): Promise<FileNode> {
+    const index = await this.loaded();
+    const dir = (): FileNode | undefined => {
+      const id = index.ids.get(node.path);
+      return id === undefined ? undefined : { path: node.path, parent: node.parent, kind: "directory", id };
+    };
+    const there = dir();
+    if (there) return there;
+    const parentId = this.idIn(index, node.parent);
+    if (parentId === undefined) throw new ShellFileError(FileErrorCode.NOT_FOUND_ERR);
+    const at = { path: this.fileLocation(parentId, node.path), directory: this.directory };
+    // One creation per path at a time; a directory made meanwhile is the one all callers get.
+    const previous = this.creating.get(node.path) ?? Promise.resolve();
+    const step = previous.then(async (): Promise<FileNode> => {
+      if (await this.exists(at)) return { path: node.path, parent: node.parent, kind: "file" };
+      const made = dir();
+      if (made) return made;
+      await this.put(node);
+      return node;
+    });
+    const settled = step.then(
+      () => {},
+      () => {},
+    );
+    this.creating.set(node.path, settled);
+    void settled.then(() => {
+      if (this.creating.get(node.path) === settled) this.creating.delete(node.path);
+    });
+    return step;
   }
 
   async delete(paths: readonly string[]): Promise<void> {

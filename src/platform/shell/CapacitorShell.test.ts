@@ -207,6 +207,16 @@ describe("device file tree", () => {
     expect(await again.readLocalUrl(file.toURL())).toEqual(new Uint8Array([7, 8]));
   });
 
+  it("makes a directory that several callers make at once once, with one id", async () => {
+    const root = await new FileTree(
+      new CapacitorNodeStore(Filesystem, Directory.Data, `tree-${++folders}`),
+    ).requestRoot();
+    const made = await Promise.all([1, 2, 3].map(() => root.getDirectory("pictures", { create: true })));
+    expect(new Set(made.map((d) => d.toURL())).size).toBe(1);
+    const files = await Promise.all([1, 2].map(() => made[0]!.getFile("a.jpg", { create: true })));
+    expect(files.map((f) => f.toURL())).toEqual([files[0]!.toURL(), files[0]!.toURL()]);
+  });
+
   it("reads the second copy of an index cut short, and refuses to start over on two unreadable copies", async () => {
     const folder = `tree-${++folders}`;
     const store = new CapacitorNodeStore(Filesystem, Directory.Data, folder);
