@@ -81,6 +81,9 @@ export function capacitorCaseEnv(
         remindersBefore: (c.alerts ?? []).map((m) => (os === "ios" ? -m : m)),
       }));
     },
+    async messagingPermission(answer) {
+      phone.push.receive = answer;
+    },
     async deliver(m, background) {
       return phone.push.deliver({ title: m.title, body: m.body, data: { badge: m.badge } }, background);
     },

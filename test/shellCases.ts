@@ -34,6 +34,8 @@ export interface ShellCaseEnv {
   routes(): Promise<string[]>;
   calendar(answer: "saves" | "refuses"): Promise<void>;
   savedEntries(): Promise<SavedEntry[]>;
+  /** The messaging service's answer to the permission request. */
+  messagingPermission(answer: "granted"): Promise<void>;
   /** A push message as the messaging service sends it; false when no handler received it. */
   deliver(message: { title: string; body: string; badge: string }, background: boolean): Promise<boolean>;
   badge(): Promise<number | undefined>;
@@ -260,6 +262,7 @@ export const SHELL_CASES: ShellCase[] = [
   {
     name: "messaging: permission, token, foreground and background messages read by one rule, the badge",
     async run(env, bridge) {
+      await env.messagingPermission("granted");
       const messaging = bridge.getFirebaseMessagingRegistration();
       const got: string[] = [];
       const callback = {

@@ -133,6 +133,9 @@ function memoryCaseEnv(): ShellCaseEnv {
         remindersBefore: e.reminders,
       }));
     },
+    async messagingPermission(answer) {
+      shell.messagingPermission = answer;
+    },
     async deliver(m, background) {
       return shell.deliverMessage({ gcm: { title: m.title, body: m.body }, badge: m.badge }, background);
     },

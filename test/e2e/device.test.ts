@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { SHELL_CASES } from "../shellCases";
 import { type E2E, startE2E } from "./harness";
 
 describe("device periphery in Chromium", () => {
@@ -131,6 +132,48 @@ describe("device periphery in Chromium", () => {
     for await (const chunk of stream) text += chunk;
     expect(text).toContain("DTSTART:20250612T081500Z");
     expect(text.match(/TRIGGER:-PT(\d+)M/g)).toEqual(["TRIGGER:-PT120M", "TRIGGER:-PT5M"]);
+  });
+
+  it("holds the browser shell to the facility table, as far as a browser can be made to answer", async () => {
+    ({ context, page } = await e2e.newPage());
+    const downloads: Promise<string>[] = [];
+    page.on("download", (d) => {
+      downloads.push(
+        d.createReadStream().then(async (stream) => {
+          let text = "";
+          for await (const chunk of stream) text += chunk;
+          return text;
+        }),
+      );
+    });
+    await page.exposeFunction("e2eDevice", async (action: string, arg: unknown) => {
+      if (action === "offline") await context.setOffline(arg === true);
+      else if (action === "grant") await context.grantPermissions([String(arg)]);
+      else if (action === "downloads") return Promise.all(downloads);
+      else if (action === "position") {
+        if (arg === null) await context.clearPermissions();
+        else {
+          const [latitude, longitude] = arg as [number, number];
+          await context.grantPermissions(["geolocation"]);
+          await context.setGeolocation({ latitude, longitude });
+        }
+      }
+      return null;
+    });
+    await page.goto(`${e2e.server.url}/test/e2e/pages/device.html`);
+    await expect.poll(() => page.locator("#state").textContent()).toBe("ready");
+    const results = await page.evaluate(() => window.runShellCases());
+    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.map((r) => r.name)).toEqual(SHELL_CASES.map((c) => c.name));
+    // What a browser cannot be made to answer; device.test.ts and push.test.ts cover it otherwise.
+    expect(results.filter((r) => r.skipped).map((r) => r.name)).toEqual([
+      "scanner: a failure of the device gives onError, never a throw",
+      "permissions: granted on request gives success, for the camera, the position and the contacts",
+      "permissions: refused gives error, for the camera, the position and the contacts",
+      "calendar: a refused calendar gives onError",
+      "messaging: permission, token, foreground and background messages read by one rule, the badge",
+      "contacts: a saved contact reaches the phone's contacts, a refusal rejects",
+    ]);
   });
 
   it("answers permissions from the browser: granted location, contacts without a browser permission", async () => {

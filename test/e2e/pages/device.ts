@@ -2,12 +2,16 @@
 // real BrowserShell, driven through the device facade as the client does.
 import { DeviceBridgeMobile } from "../../../src/device/DeviceBridgeMobile";
 import { BrowserShell } from "../../../src/platform/shell/BrowserShell";
+import { runShellCases, type SavedEntry, type ShellCaseEnv, Unscriptable } from "../../shellCases";
 
 type Branch = { branch: string; text?: string; format?: string };
 type Picture = { location?: string; error?: string; jpeg?: boolean; width?: number; height?: number };
 
 declare global {
   interface Window {
+    runShellCases(): ReturnType<typeof runShellCases>;
+    /** The test's hand on the browser: the connection, permissions, the position, the downloads so far. */
+    e2eDevice(action: "offline" | "grant" | "position" | "downloads", arg?: unknown): Promise<unknown>;
     device: {
       picture(fromLibrary: boolean): Promise<Picture>;
       makePng(width: number, height: number): Promise<string>;
@@ -130,3 +134,114 @@ window.device = {
 shell.ready.addListener(() => {
   document.getElementById("state")!.textContent = "ready";
 });
+
+// The facility table on the browser shell, with the browser's own ways of answering.
+function whenShown<T extends Element>(selector: string, then: (el: T) => void): void {
+  const found = document.querySelector<T>(selector);
+  if (found) {
+    then(found);
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const el = document.querySelector<T>(selector);
+    if (!el) return;
+    observer.disconnect();
+    then(el);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+async function jpegFile(): Promise<File> {
+  const canvas = document.createElement("canvas");
+  canvas.width = 40;
+  canvas.height = 50;
+  canvas.getContext("2d")!.fillRect(0, 0, 40, 50);
+  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/jpeg", 0.5));
+  return new File([blob], "photo.jpg", { type: "image/jpeg" });
+}
+
+/** An entry of an .ics file as the case table compares it. */
+function entriesOf(ics: string): SavedEntry[] {
+  const text = ics.replace(/\r\n /g, "");
+  const time = (v: string) =>
+    Date.UTC(
+      +v.slice(0, 4),
+      +v.slice(4, 6) - 1,
+      +v.slice(6, 8),
+      +v.slice(9, 11),
+      +v.slice(11, 13),
+      +v.slice(13, 15),
+    );
+  return text
+    .split("BEGIN:VEVENT")
+    .slice(1)
+    .map((e) => {
+      const field = (name: string) =>
+        new RegExp(`^${name}[;:][^\\r\\n]*?:?([^:\\r\\n]*)$`, "m").exec(e)?.[1] ?? "";
+      return {
+        title: field("SUMMARY"),
+        start: time(field("DTSTART")),
+        end: time(field("DTEND")),
+        remindersBefore: [...e.matchAll(/TRIGGER:-PT(\d+)M/g)].map((m) => Number(m[1])),
+      };
+    });
+}
+
+const browserEnv: ShellCaseEnv = {
+  shell,
+  platform: "browser",
+  version: "e2e",
+  setOnline: (online) => window.e2eDevice("offline", !online).then(() => {}),
+  async nextPicture(answer) {
+    if (answer === "cancel") {
+      whenShown<HTMLButtonElement>(".vesko-shell-camera .vesko-shell-cancel", (b) => b.click());
+      return;
+    }
+    const file = await jpegFile();
+    whenShown<HTMLInputElement>(".vesko-shell-camera input[type=file]", (input) => {
+      const dt = new DataTransfer();
+      dt.items.add(file);
+      input.files = dt.files;
+      input.dispatchEvent(new Event("change"));
+    });
+  },
+  async nextScan(answer) {
+    if (answer === "failure") throw new Unscriptable("the browser's scanner has no failure to give");
+    whenShown<HTMLInputElement>(".vesko-shell-scanner-field", (field) => {
+      if (answer !== "cancel") field.value = answer.text;
+      field.dispatchEvent(
+        new KeyboardEvent("keydown", { key: answer === "cancel" ? "Escape" : "Enter", bubbles: true }),
+      );
+    });
+  },
+  async permission(p, state) {
+    if (state !== "held") throw new Unscriptable("a browser can only be given a permission");
+    if (p !== "WRITE_CONTACTS") await window.e2eDevice("grant", p === "CAMERA" ? "camera" : "geolocation");
+  },
+  position: (at) => window.e2eDevice("position", at).then(() => {}),
+  async routes() {
+    return [...document.querySelectorAll<HTMLAnchorElement>(".vesko-shell-route-link")].map((a) =>
+      decodeURIComponent(a.href),
+    );
+  },
+  async calendar(answer) {
+    if (answer === "refuses") throw new Unscriptable("a browser's calendar is a file, never refused");
+  },
+  async savedEntries() {
+    const end = Date.now() + 3000;
+    let files = (await window.e2eDevice("downloads")) as string[];
+    while (files.length === 0 && Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 100));
+      files = (await window.e2eDevice("downloads")) as string[];
+    }
+    return files.flatMap(entriesOf);
+  },
+  messagingPermission: () =>
+    Promise.reject(new Unscriptable("the browser's messages come from the local server")),
+  deliver: () => Promise.reject(new Unscriptable("the browser's messages come from the local server")),
+  badge: () => Promise.reject(new Unscriptable("no messages here")),
+  contacts: () => Promise.reject(new Unscriptable("a browser's contacts are a file")),
+  savedContacts: () => Promise.reject(new Unscriptable("a browser's contacts are a file")),
+};
+
+window.runShellCases = () => runShellCases(browserEnv);
