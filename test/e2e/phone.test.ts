@@ -7,14 +7,14 @@ import { mimeOf } from "../../src/platform/shell/mimeOf";
 import { FILE_STORE_CASES } from "../fileStoreCases";
 import { SAMPLE_PASSWORD } from "../serverLogin";
 import { SHELL_CASES } from "../shellCases";
-import { eventsListed, homeScreen, loaded, moduleScreen, openEvent, submitLogin } from "./client";
+import { directoryScreen, eventsListed, homeScreen, loaded, openEvent, submitLogin } from "./client";
 import { type E2E, startE2E } from "./harness";
 
 const DIST = new URL("../../dist-e2e/", import.meta.url).pathname;
 // The browser tests' build is the tablet and desktop one: on an Android device it has two panes.
 const TABLET = { width: 1280, height: 800 };
 const RUNNING = 1001;
-const SESSIONS = 36;
+const PARTICIPANTS = 22;
 
 /**
  * Makes the context's pages a phone's web view for the shell: the page and its scripts come from
@@ -126,9 +126,28 @@ describe("the phone shell in Chromium", () => {
     expect(await page.evaluate(() => window.Capacitor?.isNativePlatform())).toBe(true);
     expect(await page.evaluate(() => window.fakePhone.push.registered)).toBeGreaterThan(0);
     await openEvent(page, RUNNING);
-    await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await homeScreen(page, RUNNING).locator(`[data-module-id="${PARTICIPANTS}"]`).click();
+    await directoryScreen(page).waitFor({ timeout: 15000 });
     await loaded(page);
+    const userIds = () =>
+      directoryScreen(page)
+        .locator("li[data-user-id]")
+        .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.userId));
+    const rows = await userIds();
+    expect(rows.length).toBeGreaterThan(10);
+    // The participants' photos are device files that the web view serves, at paths naming no directory.
+    const photos = () =>
+      directoryScreen(page)
+        .locator("img")
+        .evaluateAll((imgs) =>
+          imgs
+            .map((i) => i as HTMLImageElement)
+            .filter((i) => i.complete && i.naturalWidth > 0 && i.src.includes("/_capacitor_file_/"))
+            .map((i) => new URL(i.src).pathname),
+        );
+    await expect.poll(async () => (await photos()).length, { timeout: 15000 }).toBeGreaterThan(0);
+    for (const p of await photos())
+      expect(p).toMatch(/^\/_capacitor_file_\/DATA\/vesko-files\/d\/[0-9a-f]{32}\/[^/]+$/);
     await page.screenshot({ path: "test-results/phone-module.png" }).catch(() => {});
 
     await page.context().setOffline(true);
@@ -142,9 +161,12 @@ describe("the phone shell in Chromium", () => {
     await message.getByRole("button", { name: "OK" }).click();
     await eventsListed(page, 3);
     await openEvent(page, RUNNING);
-    await homeScreen(page, RUNNING).locator(`[data-module-id="${SESSIONS}"]`).click();
-    await moduleScreen(page, SESSIONS).waitFor({ timeout: 15000 });
+    await homeScreen(page, RUNNING).locator(`[data-module-id="${PARTICIPANTS}"]`).click();
+    await directoryScreen(page).waitFor({ timeout: 15000 });
+    await loaded(page);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await userIds()).toEqual(rows);
+    await expect.poll(async () => (await photos()).length, { timeout: 15000 }).toBeGreaterThan(0);
   });
 });
 
