@@ -2,6 +2,7 @@ import { CssResource } from "../../../platform/ui/CssResource";
 import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
 import type { YxData } from "../../fwk/data/YxData";
 import type { Module } from "../../fwk/module/Module";
 import { PageKind } from "../../fwk/module/ModuleContent";
@@ -10,8 +11,20 @@ import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import { ListScreen } from "../networking/ListScreen";
 import { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
 
-/** The rows' paragraphs sit close; the line break between them keeps one gap. */
-const LIST_STYLE = new CssResource("programmeList", ".programmeList p{margin:0}");
+/**
+ * The rows' paragraphs sit close (the line break between them keeps one gap); rows out of view
+ * are laid out only when they come near it, so a long programme shows at once.
+ */
+const LIST_STYLE = new CssResource(
+  "programmeList",
+  ".programmeList p{margin:0}.programmeList>li{content-visibility:auto;contain-intrinsic-size:auto 110px}",
+);
+
+/** Gives a touch list the programme rows' style. */
+export function styleProgrammeList(list: Widget): void {
+  LIST_STYLE.ensureInjected();
+  list.addStyleName("programmeList");
+}
 
 /** A programme list screen: the list screen, and the block above its list for the filters. */
 export interface ProgrammeList<T> {
@@ -48,8 +61,7 @@ export function programmeListScreen<T>(
     screen: name,
     onTap: (e) => onTap(e.index),
   });
-  LIST_STYLE.ensureInjected();
-  screen.list.addStyleName("programmeList");
+  styleProgrammeList(screen.list);
   screen.scroll.getElement().style.backgroundColor = colour(
     screenConfiguration(module),
     "FORM_BGD_COLOR",

@@ -1,6 +1,3 @@
-import { escapeHtml } from "../../../platform/html";
-import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
-import { HTML } from "../../../platform/ui/HTML";
 import type { ImageResource } from "../../../platform/ui/ImageResource";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
@@ -10,7 +7,6 @@ import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
-import { VeskoButtonBar } from "../../fwk/ui/goodies/VeskoButtonBar";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import { joinLocation, SaveTheDate, type SaveTheDateEntry } from "../../fwk/ui/SaveTheDate";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
@@ -124,25 +120,12 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
 
   /** The calendar button, and "save the date" while the agenda has rows; made at every showing. */
   override getFooterWidget(): Widget {
-    const footer = new VeskoButtonBar(false);
-    footer.getElement().dataset.role = "agenda-footer";
-    footer.addIconButton(
-      AppClientBundleVesko.calendar(),
-      null,
+    const footer = SaveTheDate.footer(
+      this,
       () => this.openCalendar(),
-      false,
-      this.label("calendar", "Open the calendar"),
+      this.activitiess.length > 0 ? () => this.saveDate() : null,
     );
-    footer.add(new FlexSpacer());
-    if (this.activitiess.length > 0) {
-      const label = this.translate("save the date");
-      const text = new HTML(escapeHtml(label));
-      text.addStyleName("app-font-sire-smaller");
-      text.getElement().style.cursor = "pointer";
-      text.addClickHandler(() => this.saveDate());
-      footer.add(text);
-      footer.addIconButton(AppClientBundleVesko.save(), null, () => this.saveDate(), false, label);
-    }
+    footer.getElement().dataset.role = "agenda-footer";
     return footer;
   }
 

@@ -19,6 +19,25 @@ import { SessionActivitiessFormModule } from "./SessionActivitiessFormModule";
 import type { Sessions } from "./Sessions";
 import type { SessionsModule } from "./SessionsModule";
 
+const SEARCHED = ["FILE_DESC", "AUTHORS", "SESSION_TITLE"];
+
+/**
+ * The talks of a session and those of no session, in order; with a search text, those whose
+ * title, authors or session title hold it in any letter case.
+ */
+export function talksOf(
+  talks: readonly SessionActivities[],
+  sessionId: bigint | null,
+  search: string,
+): SessionActivities[] {
+  const text = search.toLowerCase();
+  return talks.filter((talk) => {
+    const id = talk.getSessionId();
+    if (id !== null && id !== sessionId) return false;
+    return text === "" || SEARCHED.some((k) => talk.readText(k)?.toLowerCase().includes(text));
+  });
+}
+
 /**
  * The talks of one session (sub-module 362): the talks without a session too, narrowed by a
  * search text that stays for the rest of the run, under the session's information block. A tap
@@ -100,19 +119,10 @@ export class SessionActivitiesModule extends SubModule {
     return screen.scroll;
   }
 
-  /** The session's talks and the talks without a session, that hold the search text in their title, authors or session title. */
+  /** Shows the talks of the session that hold the field's text; the text stays for the run. */
   filteroutAndDisplayList(): void {
     const value = this.search?.getText() ?? "";
-    const text = value.toLowerCase();
-    const chosen = this.session?.getSessionId() ?? null;
-    this.displayed = this.talks.filter((talk) => {
-      const sessionId = talk.getSessionId();
-      if (sessionId !== null && sessionId !== chosen) return false;
-      if (text === "") return true;
-      return ["FILE_DESC", "AUTHORS", "SESSION_TITLE"].some((k) =>
-        talk.readText(k)?.toLowerCase().includes(text),
-      );
-    });
+    this.displayed = talksOf(this.talks, this.session?.getSessionId() ?? null, value);
     this.screen?.show(this.displayed);
     SessionActivitiesModule.oldSearchFieldValue = value;
   }

@@ -11,4 +11,17 @@ export class Sessions extends Abstracts {
     session.setJsonObject(firstTalk.getJsonObject());
     return session;
   }
+
+  /** One session per `SESSION_ID`, its first talk, in the order of those talks; talks without one make none. */
+  static derive(talks: readonly SessionActivities[]): Sessions[] {
+    const seen = new Set<bigint>();
+    const sessions: Sessions[] = [];
+    for (const talk of talks) {
+      const id = talk.getSessionId();
+      if (id === null || seen.has(id)) continue;
+      seen.add(id);
+      sessions.push(Sessions.of(talk));
+    }
+    return sessions;
+  }
 }

@@ -118,14 +118,7 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
     this.heldTalks = list;
     this.sessionActivitiess.length = 0;
     this.sessionActivitiess.push(...this.talkFactory.getSessionActivitiess(list));
-    const seen = new Set<bigint>();
-    this.sessionss = [];
-    for (const talk of this.sessionActivitiess) {
-      const id = talk.getSessionId();
-      if (id === null || seen.has(id)) continue;
-      seen.add(id);
-      this.sessionss.push(Sessions.of(talk));
-    }
+    this.sessionss = Sessions.derive(this.sessionActivitiess);
   }
 
   onAuthorsResult(list: ModuleListObject): void {
