@@ -117,7 +117,7 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
   onSessionActivitiesResult(list: ModuleListObject): void {
     this.heldTalks = list;
     this.sessionActivitiess.length = 0;
-    this.sessionActivitiess.push(...this.talkFactory.getSessionActivitiess(list));
+    for (const talk of this.talkFactory.getSessionActivitiess(list)) this.sessionActivitiess.push(talk);
     this.sessionss = Sessions.derive(this.sessionActivitiess);
   }
 

@@ -114,7 +114,7 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
   onSpeakersResult(list: ModuleListObject): void {
     this.held = list;
     this.speakerss.length = 0;
-    this.speakerss.push(...this.factory.readRecords(list));
+    for (const row of this.factory.readRecords(list)) this.speakerss.push(row);
   }
 
   /** A notification: the rows again, every speaker shown (the drop-down keeps its choice). */
@@ -159,11 +159,13 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
     this.layoutScreen();
   }
 
-  /** The filters again above the list: the drop-down when it has sessions, then the information. */
+  /**
+   * The filters above the list: the drop-down when it has sessions, then the information. They
+   * are placed once per build, so a drop-down keeps the keyboard focus while the list changes.
+   */
   layoutScreen(): void {
     const filters = this.screen?.filters;
-    if (!filters) return;
-    filters.clear();
+    if (!filters || filters.getWidgetCount() > 0) return;
     this.choice?.place(filters);
     filters.add(this.infoPanel);
   }
