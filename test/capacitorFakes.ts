@@ -3,21 +3,12 @@
 // CapacitorShell directly; in Chromium `installNativeBridge` puts them behind Capacitor's own
 // bridge calls, so the plug-ins' JavaScript runs as on a phone.
 
+import { base64ToBytes, bytesToBase64 } from "../src/platform/shell/base64";
+
 type Listener = (data: unknown) => void;
 type Handle = { remove(): Promise<void> };
 
-const enc = new TextEncoder();
 const dec = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
 
 /** A plug-in's events: listeners by event name. */
 class Events {
@@ -92,7 +83,7 @@ export function fakeHttp(fetcher: typeof fetch = (u, i) => fetch(u, i)) {
           contentType?: string;
         }[]) {
           if (e.type === "base64File") {
-            const bytes = fromBase64(e.value) as Uint8Array<ArrayBuffer>;
+            const bytes = base64ToBytes(e.value) as Uint8Array<ArrayBuffer>;
             form.append(e.key, new File([bytes], e.fileName ?? "file", { type: e.contentType }));
           } else form.append(e.key, e.value);
         }
@@ -105,7 +96,7 @@ export function fakeHttp(fetcher: typeof fetch = (u, i) => fetch(u, i)) {
       if (type.includes("application/json")) data = JSON.parse(dec.decode(bytes));
       // An error answer comes as text whatever was asked.
       else if (res.status >= 400) data = dec.decode(bytes);
-      else if (o.responseType === "arraybuffer" || o.responseType === "blob") data = toBase64(bytes);
+      else if (o.responseType === "arraybuffer" || o.responseType === "blob") data = bytesToBase64(bytes);
       else data = dec.decode(bytes);
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
@@ -285,7 +276,7 @@ export function fakeCamera() {
       const next = answers.shift() ?? "cancel";
       if (next instanceof Error) throw next;
       if (next === "cancel") throw new Error("User cancelled photos app");
-      return { base64String: toBase64(next), format: "jpeg", saved: false };
+      return { base64String: bytesToBase64(next), format: "jpeg", saved: false };
     },
     async checkPermissions() {
       if (this.state instanceof Error) throw this.state;
@@ -474,5 +465,3 @@ export function installNativeBridge(win: Window, phone: FakePhone, platform: "an
     },
   };
 }
-
-export { enc as textEncoder, fromBase64, toBase64 };

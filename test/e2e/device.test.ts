@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SHELL_CASES } from "../shellCases";
+import { exposeDeviceControl } from "./deviceControl";
 import { type E2E, startE2E } from "./harness";
 
 describe("device periphery in Chromium", () => {
@@ -136,30 +137,7 @@ describe("device periphery in Chromium", () => {
 
   it("holds the browser shell to the facility table, as far as a browser can be made to answer", async () => {
     ({ context, page } = await e2e.newPage());
-    const downloads: Promise<string>[] = [];
-    page.on("download", (d) => {
-      downloads.push(
-        d.createReadStream().then(async (stream) => {
-          let text = "";
-          for await (const chunk of stream) text += chunk;
-          return text;
-        }),
-      );
-    });
-    await page.exposeFunction("e2eDevice", async (action: string, arg: unknown) => {
-      if (action === "offline") await context.setOffline(arg === true);
-      else if (action === "grant") await context.grantPermissions([String(arg)]);
-      else if (action === "downloads") return Promise.all(downloads);
-      else if (action === "position") {
-        if (arg === null) await context.clearPermissions();
-        else {
-          const [latitude, longitude] = arg as [number, number];
-          await context.grantPermissions(["geolocation"]);
-          await context.setGeolocation({ latitude, longitude });
-        }
-      }
-      return null;
-    });
+    await exposeDeviceControl(page, "e2eDevice");
     await page.goto(`${e2e.server.url}/test/e2e/pages/device.html`);
     await expect.poll(() => page.locator("#state").textContent()).toBe("ready");
     const results = await page.evaluate(() => window.runShellCases());

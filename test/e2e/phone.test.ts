@@ -8,6 +8,7 @@ import { FILE_STORE_CASES } from "../fileStoreCases";
 import { SAMPLE_PASSWORD } from "../serverLogin";
 import { SHELL_CASES } from "../shellCases";
 import { directoryScreen, eventsListed, homeScreen, loaded, openEvent, submitLogin } from "./client";
+import { exposeDeviceControl } from "./deviceControl";
 import { type E2E, startE2E } from "./harness";
 
 const DIST = new URL("../../dist-e2e/", import.meta.url).pathname;
@@ -83,19 +84,7 @@ describe("the phone shell in Chromium", () => {
     const { context, page } = await e2e.newPage(TABLET);
     contexts.push(context);
     await asWebView(context);
-    await page.exposeFunction("e2ePhone", async (action: string, arg: unknown) => {
-      if (action === "offline") await context.setOffline(arg === true);
-      else if (action === "grant") await context.grantPermissions([String(arg)]);
-      else if (action === "clear") await context.clearPermissions();
-      else if (action === "position") {
-        if (arg === null) await context.clearPermissions();
-        else {
-          const [latitude, longitude] = arg as [number, number];
-          await context.grantPermissions(["geolocation"]);
-          await context.setGeolocation({ latitude, longitude });
-        }
-      }
-    });
+    await exposeDeviceControl(page, "e2ePhone");
     await page.goto(`${e2e.server.url}/test/e2e/pages/phone.html${query}`);
     return page;
   }

@@ -3,6 +3,8 @@
 import { DeviceBridgeMobile } from "../../../src/device/DeviceBridgeMobile";
 import { BrowserShell } from "../../../src/platform/shell/BrowserShell";
 import { runShellCases, type SavedEntry, type ShellCaseEnv, Unscriptable } from "../../shellCases";
+import type { DeviceAction } from "../deviceControl";
+import { smallJpeg } from "./serverFiles";
 
 type Branch = { branch: string; text?: string; format?: string };
 type Picture = { location?: string; error?: string; jpeg?: boolean; width?: number; height?: number };
@@ -11,7 +13,7 @@ declare global {
   interface Window {
     runShellCases(): ReturnType<typeof runShellCases>;
     /** The test's hand on the browser: the connection, permissions, the position, the downloads so far. */
-    e2eDevice(action: "offline" | "grant" | "position" | "downloads", arg?: unknown): Promise<unknown>;
+    e2eDevice(action: DeviceAction, arg?: unknown): Promise<unknown>;
     device: {
       picture(fromLibrary: boolean): Promise<Picture>;
       makePng(width: number, height: number): Promise<string>;
@@ -151,15 +153,6 @@ function whenShown<T extends Element>(selector: string, then: (el: T) => void): 
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-async function jpegFile(): Promise<File> {
-  const canvas = document.createElement("canvas");
-  canvas.width = 40;
-  canvas.height = 50;
-  canvas.getContext("2d")!.fillRect(0, 0, 40, 50);
-  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/jpeg", 0.5));
-  return new File([blob], "photo.jpg", { type: "image/jpeg" });
-}
-
 /** An entry of an .ics file as the case table compares it. */
 function entriesOf(ics: string): SavedEntry[] {
   const text = ics.replace(/\r\n /g, "");
@@ -197,7 +190,7 @@ const browserEnv: ShellCaseEnv = {
       whenShown<HTMLButtonElement>(".vesko-shell-camera .vesko-shell-cancel", (b) => b.click());
       return;
     }
-    const file = await jpegFile();
+    const file = await smallJpeg();
     whenShown<HTMLInputElement>(".vesko-shell-camera input[type=file]", (input) => {
       const dt = new DataTransfer();
       dt.items.add(file);

@@ -4,8 +4,10 @@ import { Capacitor } from "@capacitor/core";
 import { FilesMobile } from "../../../src/device/FilesMobile";
 import { CapacitorShell } from "../../../src/platform/shell/CapacitorShell";
 import { capacitorCaseEnv } from "../../capacitorEnv";
-import { type FileCaseEnv, type ReceivedUpload, runFileStoreCases } from "../../fileStoreCases";
+import { type FileCaseEnv, runFileStoreCases } from "../../fileStoreCases";
 import { runShellCases, type ShellCaseEnv, Unscriptable } from "../../shellCases";
+import type { DeviceAction } from "../deviceControl";
+import { serverFileCases, smallJpeg } from "./serverFiles";
 
 declare global {
   interface Window {
@@ -14,7 +16,7 @@ declare global {
       runShellCases(): ReturnType<typeof runShellCases>;
     };
     /** The test's hand on the browser: the connection, the position and permissions. */
-    e2ePhone(action: "offline" | "position" | "grant" | "clear", arg?: unknown): Promise<void>;
+    e2ePhone(action: DeviceAction, arg?: unknown): Promise<unknown>;
   }
 }
 
@@ -22,25 +24,11 @@ const phone = window.fakePhone;
 const routes: string[] = [];
 const shell = new CapacitorShell({ buildInfo: { version: "e2e" }, openApp: (u) => routes.push(u) });
 const files = new FilesMobile(shell, "vesko");
-const origin = location.origin;
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-async function control(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${origin}/__test/${path}`, { method: "POST", body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
 /**
  * Puts a fixture in place of the camera plug-in's web prompt (a file input it clicks): the next
  * click on that input answers with a small JPEG, or with the user's cancel.
  */
-function answerPictureInput(answer: "picture" | "cancel", jpeg: Uint8Array): void {
+function answerPictureInput(answer: "picture" | "cancel", jpeg: File): void {
   const click = HTMLInputElement.prototype.click;
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.id !== "_capacitor-camera-input") return click.call(this);
@@ -51,31 +39,20 @@ function answerPictureInput(answer: "picture" | "cancel", jpeg: Uint8Array): voi
         return;
       }
       const dt = new DataTransfer();
-      dt.items.add(new File([jpeg as Uint8Array<ArrayBuffer>], "photo.jpg", { type: "image/jpeg" }));
+      dt.items.add(jpeg);
       this.files = dt.files;
       this.dispatchEvent(new Event("change"));
     }, 0);
   };
 }
 
-async function jpegFixture(): Promise<Uint8Array> {
-  const canvas = document.createElement("canvas");
-  canvas.width = 40;
-  canvas.height = 50;
-  const ctx = canvas.getContext("2d")!;
-  ctx.fillStyle = "#3a6";
-  ctx.fillRect(0, 0, 40, 50);
-  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/jpeg", 0.5));
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 const base = capacitorCaseEnv(shell, phone, routes);
 const env: ShellCaseEnv = {
   ...base,
-  setOnline: (online) => window.e2ePhone("offline", !online),
-  position: (at) => window.e2ePhone("position", at),
+  setOnline: (online) => window.e2ePhone("offline", !online).then(() => {}),
+  position: (at) => window.e2ePhone("position", at).then(() => {}),
   async nextPicture(answer) {
-    answerPictureInput(answer, await jpegFixture());
+    answerPictureInput(answer, await smallJpeg());
   },
   async permission(p, state) {
     if (p === "WRITE_CONTACTS") return base.permission(p, state);
@@ -87,35 +64,11 @@ const env: ShellCaseEnv = {
 };
 
 const fileEnv = (localUrlBase: string): FileCaseEnv => ({
+  ...serverFileCases,
   files,
   fileSystem: shell.fileSystem,
   folder: "vesko",
   localUrlBase,
-  async fixture(name, status, body, contentType) {
-    const { url } = (await control("fixture", { name, status, contentType, base64: toBase64(body) })) as {
-      url: string;
-    };
-    return origin + url;
-  },
-  echoBase: `${origin}/__test/echo/`,
-  unreachableUrl: "http://127.0.0.1:9/nothing.htm",
-  async fetchLocal(url) {
-    // The web view serves the device files (the test stands in for it).
-    const res = await fetch(url);
-    return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
-  },
-  uploadUrl: `${origin}/__test/upload?appsSessionKey=k&smartPhone=1`,
-  async lastUpload() {
-    const u = (await control("uploads/last", {})) as
-      | (Omit<ReceivedUpload, "file"> & { file?: string })
-      | null;
-    return u
-      ? {
-          ...u,
-          file: u.file === undefined ? undefined : Uint8Array.from(atob(u.file), (c) => c.charCodeAt(0)),
-        }
-      : null;
-  },
 });
 
 window.phoneShell = {
