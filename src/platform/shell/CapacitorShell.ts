@@ -275,13 +275,8 @@ export class CapacitorShell implements DeviceShell {
   };
 
   private listen(handle: Promise<{ remove(): Promise<void> }>): () => void {
+    handle.catch((e: unknown) => console.warn("listener not added", e));
     let removed = false;
-    handle.then(
-      (h) => {
-        if (removed) void h.remove();
-      },
-      (e: unknown) => console.warn("listener not added", e),
-    );
     return () => {
       if (removed) return;
       removed = true;
