@@ -310,22 +310,29 @@ export interface MailOptions {
   firstMailId: number;
   count: number;
   userIds: readonly number[];
+  /** Sender or recipient of every mail, by turns (the user whose folders they fill). */
+  ownerUserId: number;
   now: Date;
   seed: number;
 }
 
 export function generateMails(options: MailOptions): JsonRecord[] {
   const rnd = seededRandom(options.seed);
-  return Array.from({ length: options.count }, (_, i) => ({
-    NETWORKING_EMAIL_ID: options.firstMailId + i,
-    EVENT_ID: options.eventId,
-    SENDER_USER_ID: pick(rnd, options.userIds),
-    RECIPIENT_USER_ID: pick(rnd, options.userIds),
-    SUBJECT: `Meeting about ${pick(rnd, INTERESTS)}`,
-    CONTENTS: `Hello,\nshall we meet at the ${pick(rnd, ROOMS)}?\nBest regards`,
-    SEND_DATE: new Date(options.now.getTime() - Math.floor(rnd() * 30 * 86_400_000)).toISOString(),
-    IS_READ: rnd() < 0.5,
-  }));
+  const others = options.userIds.filter((id) => id !== options.ownerUserId);
+  return Array.from({ length: options.count }, (_, i) => {
+    const other = pick(rnd, others);
+    const received = i % 2 === 0;
+    return {
+      NETWORKING_EMAIL_ID: options.firstMailId + i,
+      EVENT_ID: options.eventId,
+      SENDER_USER_ID: received ? other : options.ownerUserId,
+      RECIPIENT_USER_ID: received ? options.ownerUserId : other,
+      SUBJECT: `Meeting about ${pick(rnd, INTERESTS)}`,
+      CONTENTS: `Hello,\nshall we meet at the ${pick(rnd, ROOMS)}?\nBest regards`,
+      SEND_DATE: new Date(options.now.getTime() - Math.floor(rnd() * 30 * 86_400_000)).toISOString(),
+      IS_READ: rnd() < 0.5,
+    };
+  });
 }
 
 /** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails, 2,000 talks in 200 sessions. */
@@ -352,6 +359,8 @@ export function generateLargeEvent(now: Date, eventId = 1999) {
     firstMailId: 900000,
     count: 5_000,
     userIds: participants.map((p) => p.USER_ID as number),
+    // The first sample login is the event's first participant.
+    ownerUserId: participants[0]!.USER_ID as number,
     now,
     seed: 2001,
   });

@@ -275,6 +275,9 @@ describe("sessions", () => {
       ["requestMeeting", /^Only partnering meetings are served$/],
       ["confirmMeeting", /^Only partnering meetings are served$/],
       ["addMeetingAttendee", /^Only partnering meetings are served$/],
+      // 100002 is no participant of 1001, and mail 9 no mail of the user.
+      ["sendNetworkingEmail", /^100002 is no participant of the event$/],
+      ["getNetworkingEmailContent", /^No such mail of this user$/],
     ]);
     for (const [name, invoke] of methods) {
       const outcome = await call(invoke);

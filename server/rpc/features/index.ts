@@ -4,6 +4,7 @@ import { registerForums } from "./forums";
 import { registerLogin } from "./login";
 import { registerMaps } from "./maps";
 import { registerMeetings } from "./meetings";
+import { registerMail } from "./mail";
 import { registerModules } from "./modules";
 import { registerNavigation } from "./navigation";
 import { registerNetworking } from "./networking";
@@ -32,4 +33,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerMaps,
   registerForums,
   registerProgramme,
+  registerMail,
 ];
