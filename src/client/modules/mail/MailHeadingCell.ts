@@ -39,13 +39,13 @@ export class MailHeadingCell implements Cell<MailHeading> {
     const last = this.inbox ? heading.from_last : heading.to_last;
     const count = this.counts.unreadCountOf(heading);
     html
-      .appendHtmlConstant("<div><p>")
+      .appendHtmlConstant('<div><p style="margin:0 0 6px">')
       .appendEscaped(this.label)
       .appendHtmlConstant(": <b>")
       .appendEscaped(`${textOf(first)} ${textOf(last)}`)
       .appendHtmlConstant('</b><span style="float:right;font-size:60%">')
       .appendEscaped(textOf(heading.insert_date))
-      .appendHtmlConstant("&nbsp;</span></p><p>")
+      .appendHtmlConstant('&nbsp;</span></p><p style="margin:0">')
       .appendEscaped(textOf(heading.subject))
       .appendHtmlConstant(`</p></div><div class="${count > 0 ? "app-Utils-Counter" : "app-Utils-Hidden"}">`)
       .appendEscaped(count)

@@ -186,6 +186,7 @@ export class ReadMailModule extends SubModule implements NotificationSubTarget {
       const cell = new ParticipantCell(this.mailModule.participantModule, this.event);
       const card = new HTML(cell.renderToHtml(who));
       card.getElement().dataset.role = "mail-correspondent";
+      card.getElement().style.padding = "0 5px";
       column.add(card);
       const subjectLabel = new Label(`${this.translate("EMAIL_SUBJECT")}:`);
       padded(subjectLabel, "bold");

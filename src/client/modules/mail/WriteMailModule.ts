@@ -36,6 +36,12 @@ export class MailType extends YxEnum {
 }
 YxEnum.register(MAIL_TYPE, [MailType.FORWARD, MailType.REPLY]);
 
+/**
+ * Sub-module places go to the right pane when there are two (else to the one): the leave
+ * handler and the step back after sending belong to that pane, whatever the page's own flag.
+ */
+const SHOWN_ON_RIGHT = true;
+
 function fullName(p: Participant): string {
   return `${p.nameOf("FIRST_NAME")} ${p.nameOf("LAST_NAME")}`;
 }
@@ -173,7 +179,7 @@ export class WriteMailModule extends SubModule implements PageLeaveHandler {
     this.contentsArea = contents;
     panel.add(subject);
     panel.add(contents);
-    this.application.getUIManager()?.addPageLeaveHandler(false, this);
+    this.application.getUIManager()?.addPageLeaveHandler(SHOWN_ON_RIGHT, this);
     return scroll;
   }
 
@@ -332,7 +338,7 @@ export class WriteMailModule extends SubModule implements PageLeaveHandler {
     this.showAlert(this.translate("mail_sent"), null, () => {
       this.reset();
       this.mailModule.addServerMails(reply);
-      app.getUIManager()?.goBack(false);
+      app.getUIManager()?.goBack(SHOWN_ON_RIGHT);
     });
   }
 
