@@ -331,7 +331,7 @@ export class MailModule extends ParticipantDisplayingModule implements MainNotif
       panel.getElement().dataset.screen = "mail";
       panel.getElement().dataset.folder = folder.name;
       const configuration = this.configuration();
-      if (configuration) this.addBanners(scroll, configuration, panel, PageKind.LIST);
+      if (configuration) this.addBannerBlock(scroll, configuration, panel, PageKind.LIST);
       const title = new HTML(escapeHtml(this.translate(Folder.getTitleKey(folder))));
       title.getElement().dataset.role = "folder-title";
       const s = title.getElement().style;

@@ -172,7 +172,7 @@ export class ReadMailModule extends SubModule implements NotificationSubTarget {
       const configuration = this.application.getUIManager()?.getNetworkingConfiguration();
       column.getElement().style.backgroundColor = configuration?.getString("BGD_COLOR") ?? "";
       column.getElement().style.minHeight = "100%";
-      if (configuration) this.addBanners(scroll, configuration, column, PageKind.FORM);
+      if (configuration) this.addBannerBlock(scroll, configuration, column, PageKind.FORM);
       this.mailModule.setRequestedFolder(this.folder);
       const mail = this.mail;
       if (!mail) return scroll;

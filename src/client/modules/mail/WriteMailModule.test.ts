@@ -28,11 +28,10 @@ function openEditor(t: MailScreens) {
   const recipient = input('[role="combobox"]');
   const fields = root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input:not([role]), textarea");
   const [subject, contents] = [fields[0]!, fields[1]!];
-  /** Types into a field as a user does (the change is told when the field is left). */
+  /** Types into a field as a user does, without leaving it. */
   const type = (field: HTMLInputElement | HTMLTextAreaElement, text: string) => {
     field.value = text;
     field.dispatchEvent(new Event("input"));
-    field.dispatchEvent(new Event("change"));
   };
   /** Types a name into the recipient box and picks the first suggestion. */
   const choose = (text: string) => {

@@ -160,7 +160,7 @@ export class WriteMailModule extends SubModule implements PageLeaveHandler {
     style.boxSizing = "border-box";
     style.padding = "5px";
     style.backgroundColor = configuration?.getString("FORM_BGD_COLOR") ?? "";
-    if (configuration) this.addBanners(scroll, configuration, panel, PageKind.FORM);
+    if (configuration) this.addBannerBlock(scroll, configuration, panel, PageKind.FORM);
     panel.add(this.buildRecipientBox());
     this.updateKeptRecipients();
     // The texts pass from one build to the next in new fields.
@@ -168,12 +168,15 @@ export class WriteMailModule extends SubModule implements PageLeaveHandler {
     subject.setFullWidth();
     subject.setPlaceholder(this.translate("EMAIL_SUBJECT"));
     subject.setText(this.subjectField?.getText() ?? "");
+    // Kept at every edit: leaving needs no loss of focus first.
+    subject.getInput().addInputHandler(() => this.application.setEmailSubject(subject.getText()));
     subject.addValueChangeHandler((text) => this.application.setEmailSubject(text));
     this.subjectField = subject;
     const contents = new ChatTextField(AppClientBundleVesko.send_email(), this.label("send_email", "Send"));
     contents.setPlaceholder(this.translate("write here"));
     contents.addStyleName("app-text-area");
     contents.setText(this.contentsArea?.getText() ?? "");
+    contents.addInputHandler(() => this.application.setEmailContents(contents.getText()));
     contents.addValueChangeHandler((text) => this.application.setEmailContents(text));
     contents.addSendClickHandler(() => this.send());
     this.contentsArea = contents;
