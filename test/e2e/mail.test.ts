@@ -22,8 +22,11 @@ const editor = (page: Page) => screenNamed(page, "mail-editor");
 const footerButton = (page: Page, name: string) =>
   page.locator('[data-role="mail-footer"]').getByRole("button", { name, exact: true });
 
-async function signedIn(login: string, options: { notices?: boolean } = {}): Promise<Page> {
-  const page = await client.newPage(PHONE);
+async function signedIn(
+  login: string,
+  options: { notices?: boolean; size?: { width: number; height: number } } = {},
+): Promise<Page> {
+  const page = await client.newPage(options.size ?? PHONE);
   if (options.notices) {
     // A device that takes push messages: the user allows notifications.
     await page.context().grantPermissions(["notifications"], { origin: client.e2e.server.url });
@@ -71,7 +74,9 @@ async function newestMailOf(login: string): Promise<YxVeskoHash> {
   const ci = (await signIn(service, login)).find((c) => c.eventId === BigInt(RUNNING))!;
   const params = new YxVeskoHash();
   params.put("NETWORK_EMAIL_ID", 0n);
-  const result = await callService((cb) => service.getServiceDataNew(ci, "getNetworkingEmailsByUser", params, cb));
+  const result = await callService((cb) =>
+    service.getServiceDataNew(ci, "getNetworkingEmailsByUser", params, cb),
+  );
   return ((result.getResult() as YxVeskoHashVector).items as YxVeskoHash[]).at(-1)!;
 }
 
@@ -80,7 +85,9 @@ describe("mail", () => {
     const ben = await signedIn("ben.attendee", { notices: true });
     await openMail(ben);
     await expect.poll(() => calls("savePhoneRegistratioId"), { timeout: 15000 }).toBeGreaterThan(0);
-    expect(await headings(ben).allTextContents()).toEqual([expect.stringContaining("Heart failure round table")]);
+    expect(await headings(ben).allTextContents()).toEqual([
+      expect.stringContaining("Heart failure round table"),
+    ]);
 
     const ann = await signedIn("ann.attendee");
     await openMail(ann);
@@ -95,8 +102,12 @@ describe("mail", () => {
     expect(await contents.locator("b").textContent()).toBe("poster walk");
     expect(await contents.locator("script, iframe").count()).toBe(0);
     expect(await contents.getByText("Open the programme").getAttribute("href")).toBeNull();
-    expect(await contents.getByRole("link", { name: "the poster page" }).getAttribute("rel")).toBe("noopener noreferrer");
-    expect(await reader(ann).locator('[data-role="mail-correspondent"]').textContent()).toContain("Amélie Almeida");
+    expect(await contents.getByRole("link", { name: "the poster page" }).getAttribute("rel")).toBe(
+      "noopener noreferrer",
+    );
+    expect(await reader(ann).locator('[data-role="mail-correspondent"]').textContent()).toContain(
+      "Amélie Almeida",
+    );
     expect(await ann.evaluate(() => (window as { mailSampleFlag?: string }).mailSampleFlag)).toBeUndefined();
     await accessible(ann);
     await ann.goBack();
@@ -134,7 +145,9 @@ describe("mail", () => {
     expect(await first.textContent()).toContain("From: Ann Attendee");
     expect(Number(await first.locator(".app-Utils-Counter").textContent())).toBeGreaterThan(0);
     await openHeading(ben, "Re: Dinner on Thursday?");
-    expect(await reader(ben).locator('[data-role="mail-contents"]').textContent()).toContain("I would love to come!");
+    expect(await reader(ben).locator('[data-role="mail-contents"]').textContent()).toContain(
+      "I would love to come!",
+    );
   });
 
   it("a mail read once opens offline; a reload offline tells MAIL-7389 and the folder stays", async () => {
@@ -145,7 +158,9 @@ describe("mail", () => {
     await folder(page).waitFor();
     await page.context().setOffline(true);
     await openHeading(page, "Slides of the imaging session");
-    expect(await reader(page).locator('[data-role="mail-contents"]').textContent()).toContain("the slides of yesterday");
+    expect(await reader(page).locator('[data-role="mail-contents"]').textContent()).toContain(
+      "the slides of yesterday",
+    );
     await page.goBack();
     await folder(page).waitFor();
     await footerButton(page, "Reload").click();
@@ -168,7 +183,9 @@ describe("mail", () => {
     await editor(page).waitFor({ timeout: 15000 });
     await loaded(page);
     expect(await editor(page).getByPlaceholder("Subject").inputValue()).toBe("Poster session");
-    expect(await editor(page).getByPlaceholder("Write your message here").inputValue()).toBe("See you at poster 12.");
+    expect(await editor(page).getByPlaceholder("Write your message here").inputValue()).toBe(
+      "See you at poster 12.",
+    );
   });
 
   it('"Write a mail" on a participant\'s card opens the editor for that participant', async () => {
@@ -183,5 +200,20 @@ describe("mail", () => {
     await editor(page).waitFor({ timeout: 15000 });
     await loaded(page);
     expect(await editor(page).getByRole("combobox").inputValue()).toBe("Ben Attendee");
+  });
+
+  it("the folder, a mail and the editor in two panes pass the accessibility check", async () => {
+    const page = await signedIn("ann.attendee", { size: { width: 1280, height: 800 } });
+    await openMail(page);
+    await accessible(page);
+    await openHeading(page, "Note to self: book the train");
+    await accessible(page);
+    await page.getByRole("button", { name: "Forward", exact: true }).click();
+    await editor(page).waitFor({ timeout: 15000 });
+    expect(await editor(page).getByPlaceholder("Subject").inputValue()).toBe(
+      "Fwd: Note to self: book the train",
+    );
+    expect(await editor(page).getByRole("combobox").inputValue()).toBe("");
+    await accessible(page);
   });
 });

@@ -1,5 +1,6 @@
 import { YxVeskoHash } from "../../../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
+import type { JsonRecord } from "../../data/generateEvent";
 import type { OrganiserData } from "../../data/OrganiserData";
 import { readJson } from "../../data/OrganiserData";
 import { perServer, type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
@@ -57,6 +58,30 @@ function text(record: YxVeskoHash | undefined, key: string): string | null {
   return typeof value === "string" ? value : null;
 }
 
+type Names = (userId: bigint) => [string | null, string | null] | undefined;
+
+/** A mail of the generated large event as a row: its number is both its ids. */
+export function generatedMailRow(g: JsonRecord, names: Names): MailRow {
+  const id = BigInt(g.NETWORKING_EMAIL_ID as number);
+  const fromId = BigInt(g.SENDER_USER_ID as number);
+  const toId = BigInt(g.RECIPIENT_USER_ID as number);
+  const [fromFirst, fromLast] = names(fromId) ?? [null, null];
+  const [toFirst, toLast] = names(toId) ?? [null, null];
+  return {
+    sentId: id,
+    networkId: id,
+    fromId,
+    fromFirst,
+    fromLast,
+    toId,
+    toFirst,
+    toLast,
+    subject: g.SUBJECT as string,
+    contents: g.CONTENTS as string,
+    insertDate: new Date(g.SEND_DATE as string),
+  };
+}
+
 /** The mails of one server, by event; an event's rows are made at its first use. */
 export class MailStore {
   private readonly byEvent = new Map<bigint, MailRow[]>();
@@ -104,24 +129,7 @@ export class MailStore {
       };
     });
     for (const g of this.data.generated(`mails-${eventId}`)) {
-      const id = BigInt(g.NETWORKING_EMAIL_ID as number);
-      const fromId = BigInt(g.SENDER_USER_ID as number);
-      const toId = BigInt(g.RECIPIENT_USER_ID as number);
-      const [fromFirst, fromLast] = this.names(eventId, fromId) ?? [null, null];
-      const [toFirst, toLast] = this.names(eventId, toId) ?? [null, null];
-      rows.push({
-        sentId: id,
-        networkId: id,
-        fromId,
-        fromFirst,
-        fromLast,
-        toId,
-        toFirst,
-        toLast,
-        subject: g.SUBJECT as string,
-        contents: g.CONTENTS as string,
-        insertDate: new Date(g.SEND_DATE as string),
-      });
+      rows.push(generatedMailRow(g, (id) => this.names(eventId, id)));
     }
     for (const r of rows) {
       if (r.sentId >= this.nextSentId) this.nextSentId = r.sentId + 1n;

@@ -45,6 +45,7 @@ describe("merging new headings", () => {
     ["from the user", heading("20", OWN_ID, 42n), "sent"],
     ["from the user to herself: the inbox only", heading("20", OWN_ID, OWN_ID), "inbox"],
     ["to the user, its id held", heading("10", 45n, OWN_ID), "dropped"],
+    ["to the user, its id held under another spelling", heading("010", 45n, OWN_ID), "dropped"],
     ["from the user, its id held in the sent folder", heading("5", OWN_ID, 45n), "dropped"],
     ["neither to nor from the user", heading("20", 42n, 45n), "dropped"],
     ["without ids of its people", heading("20", null, null), "dropped"],

@@ -32,9 +32,10 @@ import { DraftCell } from "./DraftCell";
 import { DraftListFactory } from "./DraftListFactory";
 import { DraftsTask } from "./DraftsTask";
 import { type MailHeading, mailIdOf } from "./MailHeading";
-import { MailHeadingCell, type UnreadCounts } from "./MailHeadingCell";
+import { HEADINGS_CLASS, MailHeadingCell, type UnreadCounts } from "./MailHeadingCell";
 import { MailHeadingFactory } from "./MailHeadingFactory";
 import { MailListTask } from "./MailListTask";
+import { foldersOfStored, mergedFolders } from "./mailFolders";
 import { ReadMailModule } from "./ReadMailModule";
 import { WriteMailModule } from "./WriteMailModule";
 
@@ -68,27 +69,6 @@ export const MAILS_FILE = "mails/mails.list";
 export const DRAFTS_FILE = "mails/drafts.list";
 /** Rows of the inbox that flash are delayed this much. */
 const FLASH_DELAY_MS = 400;
-
-/** A heading with its id as a 64-bit value, for sorting and deduplication. */
-interface Keyed {
-  id: bigint | null;
-  heading: MailHeading;
-}
-
-/** Descending by id; headings without an id last; equal ids keep their order (the sort is stable). */
-function byIdDescending(a: Keyed, b: Keyed): number {
-  if (a.id === b.id) return 0;
-  if (a.id === null) return 1;
-  if (b.id === null) return -1;
-  return a.id > b.id ? -1 : 1;
-}
-
-/** The ids of a folder; none stands for the headings without one. */
-function idsOf(list: readonly MailHeading[]): Set<bigint | null> {
-  const ids = new Set<bigint | null>();
-  for (const h of list) ids.add(mailIdOf(h.id));
-  return ids;
-}
 
 /** The switch between the two folders in the footer: a label and an icon for each. */
 interface FolderSwitches {
@@ -197,18 +177,9 @@ export class MailModule extends ParticipantDisplayingModule implements MainNotif
    * known: both stay empty); gives the highest mail number held, 0 when none.
    */
   takeStoredMails(stored: readonly MailHeading[]): bigint {
-    this.receivedMails = [];
-    this.sentMails = [];
-    const own = this.ownParticipantId();
-    if (own === null) return 0n;
-    let highest = 0n;
-    for (const h of stored) {
-      if (mailIdOf(h.to_id) === own) this.receivedMails.push(h);
-      else if (mailIdOf(h.from_id) === own) this.sentMails.push(h);
-      else continue;
-      const number = mailIdOf(h.networkMailId);
-      if (number !== null && number > highest) highest = number;
-    }
+    const { received, sent, highest } = foldersOfStored(stored, this.ownParticipantId());
+    this.receivedMails = received;
+    this.sentMails = sent;
     return highest;
   }
 
@@ -220,27 +191,9 @@ export class MailModule extends ParticipantDisplayingModule implements MainNotif
    */
   insertNewMails(headings: readonly MailHeading[]): void {
     const user = this.event.getACI().getUserId();
-    const receivedIds = idsOf(this.receivedMails);
-    const sentIds = idsOf(this.sentMails);
-    const newReceived: MailHeading[] = [];
-    const newSent: MailHeading[] = [];
-    for (const h of headings) {
-      const id = mailIdOf(h.id);
-      const to = mailIdOf(h.to_id);
-      const from = mailIdOf(h.from_id);
-      if (user !== null && to === user) {
-        if (receivedIds.has(id)) continue;
-        receivedIds.add(id);
-        newReceived.push(h);
-      } else if (user !== null && from === user) {
-        if (sentIds.has(id)) continue;
-        sentIds.add(id);
-        newSent.push(h);
-      }
-    }
-    // Each new heading goes to the front, so the later ones come first.
-    this.receivedMails = sortedById([...newReceived.reverse(), ...this.receivedMails]);
-    this.sentMails = sortedById([...newSent.reverse(), ...this.sentMails]);
+    const merged = mergedFolders({ received: this.receivedMails, sent: this.sentMails }, headings, user);
+    this.receivedMails = merged.received;
+    this.sentMails = merged.sent;
     this.mailsFile.save([...this.receivedMails, ...this.sentMails], {
       onSuccess: () => {},
       onFailure: (e) => this.application.showErrorCode("MAIL-5542", e),
@@ -290,6 +243,7 @@ export class MailModule extends ParticipantDisplayingModule implements MainNotif
     this.headingCell = new MailHeadingCell(this);
     const list = new MyCellList<MailHeading>(this.headingCell);
     list.getElement().dataset.role = "mail-headings";
+    list.addStyleName(HEADINGS_CLASS);
     colour(list, configuration);
     this.headingList = list;
     this.currentFolder = this.requestedFolder ?? Folder.INBOX;
@@ -587,12 +541,6 @@ export class MailModule extends ParticipantDisplayingModule implements MainNotif
     writer.setMailType(null);
     writer.open();
   }
-}
-
-function sortedById(list: MailHeading[]): MailHeading[] {
-  const keyed: Keyed[] = list.map((heading) => ({ id: mailIdOf(heading.id), heading }));
-  keyed.sort(byIdDescending);
-  return keyed.map((k) => k.heading);
 }
 
 function colour(list: MyCellList<unknown>, configuration: NetworkingConfiguration | undefined): void {
