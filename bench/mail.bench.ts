@@ -5,16 +5,14 @@
 //   1.5 times the one at 5,000 (linear);
 // - in Chromium, the inbox of 5,000 rendered through the heading cell, against the touch list
 //   rendering 5,000 participant-like rows (as bench/celllist.bench.ts does).
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
 import { generateLargeEvent, type JsonRecord } from "../server/data/generateEvent";
 import { generatedMailRow, mailRecord } from "../server/rpc/features/mail";
 import type { MailHeading } from "../src/client/modules/mail/MailHeading";
 import { MailHeadingFactory } from "../src/client/modules/mail/MailHeadingFactory";
 import { foldersOfStored, mergedFolders } from "../src/client/modules/mail/mailFolders";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
-import { findChromium } from "../test/e2e/harness";
 import { medianMs, reportRatio } from "./measure";
+import { onWidgetPage } from "./widgetPage";
 
 const NEW = 100;
 
@@ -72,33 +70,12 @@ export async function run(): Promise<void> {
 }
 
 async function renderInbox(inbox: MailHeading[]): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
   const rows = headings(inbox, 5_000, 1_000_000);
-  const vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    configFile: false,
-    logLevel: "silent",
-    appType: "mpa",
-    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-  });
-  await vite.listen();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    // tsx names functions with a helper that the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(`${vite.resolvedUrls!.local[0]}widgets.html`);
-    await page.waitForSelector("body[data-ready]", { timeout: 60_000 });
-    const sources = {
-      cell: "/src/client/modules/mail/MailHeadingCell.ts",
-      list: "/src/client/fwk/ui/list/MyCellList.ts",
-    };
+  const sources = {
+    cell: "/src/client/modules/mail/MailHeadingCell.ts",
+    list: "/src/client/fwk/ui/list/MyCellList.ts",
+  };
+  await onWidgetPage(async (page) => {
     const f = await page.evaluate(
       async ({ models, sources }) => {
         const w = window.__widgets;
@@ -115,6 +92,10 @@ async function renderInbox(inbox: MailHeading[]): Promise<void> {
           void list.getElement().offsetHeight;
           return performance.now() - t0;
         };
+        const runs = (list: Parameters<typeof timed>[0], m: unknown[]) => {
+          timed(list, m);
+          return median(Array.from({ length: 7 }, () => timed(list, m)));
+        };
         const cell = new MailHeadingCell({ unreadCountOf: () => 0 });
         cell.setLabel("From");
         const mails = new MyCellList(cell);
@@ -123,26 +104,19 @@ async function renderInbox(inbox: MailHeading[]): Promise<void> {
         document.body.append(mails.getElement());
         // The cell's style sheet goes in when the step that made it ends, before the screen's first layout.
         await new Promise((r) => setTimeout(r, 0));
-        const participants = w.participants(5000);
-        const runs = (list: Parameters<typeof timed>[0], m: unknown[]) => {
-          timed(list, m);
-          return median(Array.from({ length: 7 }, () => timed(list, m)));
-        };
         const inbox = runs(mails, models);
         mails.getElement().remove();
-        const baseline = runs(w.cellList, participants);
+        const baseline = runs(w.cellList, w.participants(5000));
         return { inbox, baseline };
       },
       { models: rows, sources },
-    );
+    ),
+  );
+  if (f)
     reportRatio(
       "inbox of 5,000 through the heading cell",
       f.inbox,
       "5,000 participant-like rows",
       f.baseline,
     );
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
 }

@@ -7,13 +7,11 @@ import type { UIManager } from "../src/client/fwk/ui/UIManager";
 import type { MailHeading } from "../src/client/modules/mail/MailHeading";
 import type { MailModule } from "../src/client/modules/mail/MailModule";
 import type { Participant } from "../src/client/modules/participants/Participant";
-import type { VeskoException } from "../src/vesko/exception/VeskoException";
-import type { RpcCallback } from "../src/yx/frozen/RpcCallback";
-import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
 import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { OWN_ID, type ParticipantScreens, participant, participantScreens } from "./participantsFixture";
+import { type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
 
 export { OWN_ID };
 export const KEY = "key-1";
@@ -81,20 +79,11 @@ export function mailRow(
   return h;
 }
 
-/** What the scripted server answers a call: a payload, a transport failure, or a carried exception. */
-export type Answer = YxValue | Error | { carried: VeskoException };
-
-export interface Call {
-  method: string;
-  operation?: string | null;
-  args: unknown[];
-}
-
 export interface MailScreens extends ParticipantScreens {
   mail: MailModule;
-  calls: Call[];
+  calls: ScriptedCall[];
   /** By method, or by operation for the generic methods. */
-  answers: Map<string, Answer>;
+  answers: Map<string, Reply>;
   read(path: string): Promise<string | null>;
   /** Runs these tasks (the module's own by default) as an opening does; resolves to "ok" or the failure. */
   runTasks(tasks?: Parameters<UIManager["runTasks"]>[1]): Promise<unknown>;
@@ -119,39 +108,16 @@ export async function mailScreens(
   const mail = t.app.moduleManager.getModule(t.event, 24) as MailModule;
   t.fill(mail.participantModule, participants);
   if (setup.myself === false) t.app.setMyself(undefined);
-  const calls: Call[] = [];
-  const answers = new Map<string, Answer>([
+  const answers = new Map<string, Reply>([
     ["getNetworkingEmailsByUser", new YxVeskoHashVector([])],
     ["setNotificationViewedByModuleAndSubKey", null],
     ["getNewLastNotifications", []],
+    ["getNetworkingEmailContent", null],
+    ["sendNetworkingEmail", null],
   ]);
-  const answer = (key: string, call: Call, cb: RpcCallback) => {
-    calls.push(call);
-    const a = answers.get(key) ?? null;
-    setTimeout(() => {
-      if (a instanceof Error) return cb.onFailure(a);
-      const result = new YxRpcResult();
-      if (a !== null && typeof a === "object" && "carried" in a) result.exception = a.carried;
-      else result.result = a;
-      cb.onSuccess(result);
-    }, 0);
-  };
-  t.app.service = {
-    getServiceDataNew: (ci, operation, params, cb) =>
-      answer(operation!, { method: "getServiceDataNew", operation, args: [ci, params] }, cb),
-    getServiceListData: (ci, operation, params, cb) =>
-      answer(operation!, { method: "getServiceListData", operation, args: [ci, params] }, cb),
-    setServiceDataNew: (ci, operation, params, cb) =>
-      answer(operation!, { method: "setServiceDataNew", operation, args: [ci, params] }, cb),
-    getNetworkingEmailContent: (ci, id, cb) =>
-      answer("getNetworkingEmailContent", { method: "getNetworkingEmailContent", args: [ci, id] }, cb),
-    sendNetworkingEmail: (ci, sender, to, subject, contents, list, long, cb) =>
-      answer(
-        "sendNetworkingEmail",
-        { method: "sendNetworkingEmail", args: [ci, sender, to, subject, contents, list, long] },
-        cb,
-      ),
-  };
+  const service = new ScriptedService();
+  for (const name of answers.keys()) service.on(name, () => answers.get(name) ?? null);
+  t.app.service = service.stub();
   const read = (path: string) =>
     new Promise<string | null>((resolve) =>
       t.app
@@ -203,7 +169,7 @@ export async function mailScreens(
     );
   };
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  return { ...t, mail, calls, answers, read, runTasks, show, unread };
+  return { ...t, mail, calls: service.calls, answers, read, runTasks, show, unread };
 }
 
 /** The mail list file of these headings. */

@@ -3,18 +3,11 @@ import { excerpt, isJsonObject, parseJson } from "../../fwk/data/files/listJson"
 import { DecodingException } from "../../fwk/exceptions/DecodingException";
 import type { MailHeading } from "./MailHeading";
 
-/** One mail as the reader shows it: the heading's members, then the text. */
-export interface FullMail {
-  networkMailId: string | null;
-  id: string | null;
-  from_id: string | null;
-  from_first: string | null;
-  from_last: string | null;
-  to_id: string | null;
-  to_first: string | null;
-  to_last: string | null;
-  subject: string | null;
-  insert_date: string;
+/**
+ * One mail as the reader shows it and its file holds it: the heading's members (the subject
+ * and date after the people), then the text.
+ */
+export interface FullMail extends MailHeading {
   /** The server's text of the mail, or none. */
   contents: string | null;
 }

@@ -26,7 +26,7 @@ const rows = (...r: YxVeskoHash[]) => new YxVeskoHashVector(r);
 const asked = (t: MailScreens) =>
   t.calls
     .filter((c) => c.operation === "getNetworkingEmailsByUser")
-    .map((c) => (c.args[1] as YxVeskoHash).get("NETWORK_EMAIL_ID"));
+    .map((c) => (c.args[2] as YxVeskoHash).get("NETWORK_EMAIL_ID"));
 
 /** Runs the mail list's task alone (the directory is filled already). */
 function runMailTask(t: MailScreens) {

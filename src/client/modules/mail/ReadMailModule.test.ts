@@ -148,7 +148,7 @@ describe("the mail screen", () => {
     expect(t.mail.requestedFolder).toBe(Folder.INBOX);
     expect(t.mail.getSelectedParticipants().map((p) => p.getUserId())).toEqual([42n]);
     const viewed = t.calls.find((c) => c.operation === "setNotificationViewedByModuleAndSubKey")!;
-    expect((viewed.args[1] as YxVeskoHash).get("NETWORK_MODULE_ID")).toBe(7n);
+    expect((viewed.args[2] as YxVeskoHash).get("NETWORK_MODULE_ID")).toBe(7n);
     expect(r.matchesSubKey(7n)).toBe(false);
   });
 

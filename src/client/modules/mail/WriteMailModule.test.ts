@@ -156,7 +156,7 @@ describe("sending", () => {
     async (_case, answer) => {
       const { t, e } = await ready([42n]);
       t.mail.writer.draftId = 1000n;
-      t.answers.set("sendNetworkingEmail", answer as never);
+      t.answers.set("sendNetworkingEmail", answer as Error);
       t.mail.writer.send();
       await closeAlert("WMAIL-1983");
       expect([e.subject.value, e.contents.value, selected(t), t.mail.writer.draftId]).toEqual([
