@@ -250,7 +250,16 @@ function sendMail(call: RpcCall): YxVeskoHashVector {
   const rows = store.send(eventId, userId, ids, subject, contents);
   for (const row of rows) {
     const login = loginOf(call.ctx.data, eventId, row.toId);
-    if (login) queueNotificationFor(call.ctx.data, login, eventId, MAIL_MODULE_ID, row.sentId);
+    if (!login) continue;
+    const sender = [row.fromFirst, row.fromLast].filter((n) => n).join(" ");
+    queueNotificationFor(
+      call.ctx.data,
+      login,
+      eventId,
+      MAIL_MODULE_ID,
+      row.sentId,
+      `New mail from ${sender}`,
+    );
   }
   return new YxVeskoHashVector(rows.map(mailRecord));
 }
