@@ -110,13 +110,12 @@ async function renderInbox(inbox: MailHeading[]): Promise<void> {
         return { inbox, baseline };
       },
       { models: rows, sources },
-    ),
-  );
-  if (f)
+    );
     reportRatio(
       "inbox of 5,000 through the heading cell",
       f.inbox,
       "5,000 participant-like rows",
       f.baseline,
     );
+  });
 }
