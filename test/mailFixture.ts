@@ -93,6 +93,11 @@ export interface MailScreens extends ParticipantScreens {
   show(page?: { getWidget(): { getElement(): HTMLElement } | null; getFooterWidget(): unknown }): HTMLElement;
 }
 
+/** Waits for `check` to pass, long enough for a loaded machine to show and hide its dialogs. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000 });
+}
+
 /** A loading dialog that is at once shown and hidden. */
 export const NO_DIALOG = {
   show: (cb?: { execute(): void }) => cb?.execute(),

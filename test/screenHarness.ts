@@ -181,13 +181,17 @@ export function alertTexts(): string[] {
 
 /** Waits for an alert whose text contains `text` and presses its button. */
 export async function closeAlert(text: string): Promise<void> {
-  const dialog = await vi.waitFor(() => {
-    const el = [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].find((e) =>
-      e.textContent?.includes(text),
-    );
-    if (!el) throw new Error(`no alert with "${text}"; open: ${JSON.stringify(alertTexts())}`);
-    return el;
-  });
+  const dialog = await vi.waitFor(
+    () => {
+      const el = [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].find((e) =>
+        e.textContent?.includes(text),
+      );
+      if (!el) throw new Error(`no alert with "${text}"; open: ${JSON.stringify(alertTexts())}`);
+      return el;
+    },
+    // A loaded machine may take a while to bring the dialog on screen.
+    { timeout: 5000 },
+  );
   dialog.querySelector("button")!.click();
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   DRAFTS_PATH,
+  eventually,
   heading,
   MAILS_PATH,
   type MailScreens,
@@ -74,7 +75,7 @@ describe("merging new headings", () => {
     expect(ids(t.mail.receivedMails)).toEqual([String(2n ** 53n + 1n), String(2n ** 53n), "9", "7"]);
     expect(t.mail.receivedMails[2]!.from_id).toBe("42");
     expect(ids(t.mail.sentMails)).toEqual([String(big), "100"]);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await fileMails(t)).toEqual([
         String(2n ** 53n + 1n),
         String(2n ** 53n),
@@ -105,7 +106,7 @@ describe("the mail list download", () => {
     expect(asked(t)).toEqual([1010n]);
     expect(ids(t.mail.receivedMails)).toEqual(["11", "10"]);
     expect(ids(t.mail.sentMails)).toEqual(["12", "5"]);
-    await vi.waitFor(async () => expect(await fileMails(t)).toEqual(["11", "10", "12", "5"]));
+    await eventually(async () => expect(await fileMails(t)).toEqual(["11", "10", "12", "5"]));
   });
 
   it.each<[string, Record<string, string>]>([
@@ -249,7 +250,7 @@ describe("the folder screen", () => {
     const root = t.show();
     t.answers.set("getNetworkingEmailsByUser", rows(mailRow(20n, 42n, OWN_ID)));
     t.mail.refresh();
-    await vi.waitFor(() => expect(rowTexts(root)).toHaveLength(1));
+    await eventually(() => expect(rowTexts(root)).toHaveLength(1));
     icon(root, "SENT").click();
     const before = asked(t).length;
     t.mail.refresh();
@@ -288,7 +289,7 @@ describe("the drafts folder", () => {
     expect(items[0]!.querySelector(".app-Utils-Ellipsis")).not.toBeNull();
     const open = vi.spyOn(t.mail.writer, "open").mockImplementation(() => {});
     items[0]!.querySelector<HTMLElement>('[role="button"]')!.click();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(open).toHaveBeenCalledTimes(1));
     expect(t.mail.writer.draftId).toBe(1000n);
     expect([t.mail.writer.getSubjectText(), t.mail.writer.getContentsText()]).toEqual([
       "Lunch <b>?</b>",

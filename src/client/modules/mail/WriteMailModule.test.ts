@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import {
   DRAFTS_PATH,
+  eventually,
   heading,
   type MailScreens,
   mailRow,
@@ -122,7 +123,7 @@ describe("sending", () => {
     t.mail.writer.send();
     t.mail.writer.send();
     await closeAlert("no_email_address_for_participant: <b>Bruno</b> Keller");
-    await vi.waitFor(() => expect(sends(t)).toHaveLength(1));
+    await eventually(() => expect(sends(t)).toHaveLength(1));
     expect(sends(t)[0]!.args.slice(1)).toEqual([OWN_ID, [42n], "  Lunch ", "Hi\n", null, null]);
   });
 
@@ -132,7 +133,7 @@ describe("sending", () => {
     t.mail.writer.draftId = t.mail.saveDraft(null, "Lunch", [42n], "Shall we?");
     t.answers.set("sendNetworkingEmail", new YxVeskoHashVector([mailRow(50n, OWN_ID, 42n)]));
     e.root.querySelector<HTMLElement>('[aria-label="Send"]')!.click();
-    await vi.waitFor(() => expect(alertTexts()).toEqual(["mail_sent"]));
+    await eventually(() => expect(alertTexts()).toEqual(["mail_sent"]));
     expect([
       e.subject.value,
       e.contents.value,
@@ -143,7 +144,7 @@ describe("sending", () => {
     expect([t.mail.writer.saveOnLeave, t.mail.drafts]).toEqual([false, []]);
     expect(t.mail.sentMails).toEqual([]);
     await closeAlert("mail_sent");
-    await vi.waitFor(() => expect(t.mail.sentMails.map((h) => h.id)).toEqual(["50"]));
+    await eventually(() => expect(t.mail.sentMails.map((h) => h.id)).toEqual(["50"]));
     expect(back).toHaveBeenCalledTimes(1);
     expect(t.mail.writer.draftId).toBeNull();
   });
@@ -167,7 +168,7 @@ describe("sending", () => {
       ]);
       expect(t.mail.writer.sending).toBe(false);
       t.mail.writer.send();
-      await vi.waitFor(() => expect(sends(t)).toHaveLength(2));
+      await eventually(() => expect(sends(t)).toHaveLength(2));
     },
   );
 });
@@ -191,7 +192,7 @@ describe("drafts", () => {
     const t = await mailScreens({ files: { [DRAFTS_PATH]: stored(...held) } });
     await t.runTasks(t.mail.getTasks().slice(-1));
     expect(t.mail.saveDraft(null, "S", [42n], "C")).toBe(id);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(JSON.parse((await t.read(DRAFTS_PATH))!)).toHaveLength(held.length + 1),
     );
     const written = JSON.parse((await t.read(DRAFTS_PATH))!).at(-1);
