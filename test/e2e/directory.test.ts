@@ -69,8 +69,10 @@ describe("the participant directory", () => {
     });
     await page.getByRole("button", { name: "Save as a contact" }).click();
     await expect.poll(() => messages).toEqual(["no contacts in Desktops"]);
-    // An attendee's card offers the modules' actions only: none of the staff's.
-    expect(await card(page).locator('[data-role="participant-actions"] li').count()).toBe(0);
+    // An attendee's card offers the modules' actions only (the mail module's): none of the staff's.
+    expect(await card(page).locator('[data-role="participant-actions"] li').allTextContents()).toEqual([
+      "Write a mail",
+    ]);
   });
 
   it("a tap on one's own row says so and stays on the list", async () => {
