@@ -144,12 +144,17 @@ describe("mail operations", () => {
 
 describe("the large event", () => {
   let large: RunningServer;
+  // 10,000 participants and 5,000 mails are made, and sent: a loaded machine takes its time.
+  beforeAll(async () => {
+    large = await startServer({ port: 0, data: new OrganiserData({ largeEvent: true }) });
+  }, 60_000);
   afterAll(async () => {
     await large?.close();
   });
 
-  it("serves its 5,000 generated mails to its first participant, each sent or received by them", async () => {
-    large = await startServer({ port: 0, data: new OrganiserData({ largeEvent: true }) });
+  it("serves its 5,000 generated mails to its first participant, each sent or received by them", {
+    timeout: 30_000,
+  }, async () => {
     const at = serviceAt(large.url);
     const ci = (await signIn(at, "ann.attendee")).find((c) => c.eventId === 1999n)!;
     const params = new YxVeskoHash();
