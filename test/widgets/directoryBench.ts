@@ -11,7 +11,6 @@ import { ParticipantListFactory } from "../../src/client/modules/participants/Pa
 import type { ParticipantModule } from "../../src/client/modules/participants/ParticipantModule";
 import { ParticipantModuleFactory } from "../../src/client/modules/participants/ParticipantModuleFactory";
 import { ParticipantsSearch } from "../../src/client/modules/participants/ParticipantsSearch";
-import { StyleInjector } from "../../src/platform/ui/StyleInjector";
 import type { Widget } from "../../src/platform/ui/Widget";
 import { YxInteger } from "../../src/yx/frozen/YxValue";
 
