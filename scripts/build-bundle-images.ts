@@ -146,6 +146,13 @@ writeFileSync(new URL("../src/client/fwk/ui/style/BundlePictures.ts", import.met
 const toolkit =
   header +
   `\n/** The toolkit's own pictures, 64 x 64, drawn in black for tinting. */\n` +
-  `export const TOOLKIT_PICTURES = {\n  search: {\n    width: 64,\n    height: 64,\n    url: ${JSON.stringify(dataUri(square("search", 64)))},\n  },\n} as const;\n`;
+  `export const TOOLKIT_PICTURES = {\n` +
+  ["camera", "search"]
+    .map(
+      (n) =>
+        `  ${n}: {\n    width: 64,\n    height: 64,\n    url: ${JSON.stringify(dataUri(square(n, 64)))},\n  },\n`,
+    )
+    .join("") +
+  `} as const;\n`;
 writeFileSync(new URL("../src/platform/ui/ToolkitPictures.ts", import.meta.url), toolkit);
-console.log(`wrote ${names.length} bundle pictures, the chevron and the toolkit's search picture`);
+console.log(`wrote ${names.length} bundle pictures, the chevron and the toolkit's pictures`);

@@ -17,7 +17,10 @@ import { MyProfileModuleFactory } from "../../../client/modules/myProfile/MyProf
 import { NotificationsModuleFactory } from "../../../client/modules/notifications/NotificationsModuleFactory";
 import { One2oneModuleFactory } from "../../../client/modules/one2one/One2oneModuleFactory";
 import { CompanyModuleFactory } from "../../../client/modules/participants/CompanyModuleFactory";
+import { FullProfileModule } from "../../../client/modules/participants/FullProfileModule";
 import { ParticipantModuleFactory } from "../../../client/modules/participants/ParticipantModuleFactory";
+import { SetStatusModule } from "../../../client/modules/participants/SetStatusModule";
+import { SystemEmailModule } from "../../../client/modules/participants/SystemEmailModule";
 import { RegistrationModuleFactory } from "../../../client/modules/registration/RegistrationModuleFactory";
 import { AdminScannerModuleFactory } from "../../../client/modules/scanner/AdminScannerModuleFactory";
 import { NetworkingScannerModuleFactory } from "../../../client/modules/scanner/NetworkingScannerModuleFactory";
@@ -58,5 +61,8 @@ export class VeskoApplication extends Application {
     mm.registerFactory(new One2oneModuleFactory(this));
     mm.registerFactory(new HomeModuleFactory(this));
     mm.setHomePageModuleCreator((event) => new HomePageModule(this, event));
+    mm.registerStaffForm("system email", (descriptor, parent) => new SystemEmailModule(descriptor, parent));
+    mm.registerStaffForm("full profile", (descriptor, parent) => new FullProfileModule(descriptor, parent));
+    mm.registerStaffForm("status", (descriptor, parent) => new SetStatusModule(descriptor, parent));
   }
 }

@@ -2,6 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
+import { EmployeesModule } from "./EmployeesModule";
 import { ParticipantModule, Sorting } from "./ParticipantModule";
 
 export class CompanyModuleFactory extends NetworkingModuleFactory {
@@ -20,10 +21,11 @@ export class CompanyModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  /** The participant directory, listing companies. */
+  /** The participant directory, listing companies, with the employees page a company tap opens. */
   instantiate(event: Event): MainModule {
     const module = new ParticipantModule(this, event);
     module.setSorting(Sorting.COMPANY);
+    module.employees = new EmployeesModule(this, module);
     return module;
   }
 }

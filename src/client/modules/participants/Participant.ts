@@ -95,6 +95,11 @@ function imageHtml(src: string, width: string | null): string {
   return `<img alt="" loading="lazy" src="${escapeHtml(src)}"${style}>`;
 }
 
+/** The markup of a logo: the picture at its local address, else the "no logo" picture. */
+export function logoElementHtml(url: string | null): string {
+  return imageHtml(localOrNull(url) ?? AppClientBundleVesko.no_logo_large().url, null);
+}
+
 /**
  * One attendee as the event's participant list describes it, plus the downloaded photo and the
  * company logo (local fields, never sent).
@@ -128,6 +133,11 @@ export class Participant extends YxData {
   /** A name field as text; absent names count as empty. */
   nameOf(key: "FIRST_NAME" | "LAST_NAME"): string {
     return this.getString(key) ?? "";
+  }
+
+  /** First and last name with a blank between, an absent one empty. */
+  fullName(): string {
+    return `${this.nameOf("FIRST_NAME")} ${this.nameOf("LAST_NAME")}`;
   }
 
   equals(other: unknown): boolean {
@@ -282,8 +292,7 @@ export class Participant extends YxData {
       const small = picture ?? AppClientBundleVesko.no_profile_small().url;
       record.put("NETWORKING_PHOTO_LARGE", imageHtml(large, PHOTO_LARGE_WIDTH));
       record.put("NETWORKING_PHOTO_SMALL", imageHtml(small, PHOTO_SMALL_WIDTH));
-      const logo = localOrNull(this.getLogoURL()) ?? AppClientBundleVesko.no_logo_large().url;
-      record.put("NETWORKING_LOGO_LARGE", imageHtml(logo, null));
+      record.put("NETWORKING_LOGO_LARGE", logoElementHtml(this.getLogoURL()));
     } catch {
       // A bundle picture that cannot be read: the fields are still there.
     }

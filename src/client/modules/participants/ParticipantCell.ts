@@ -105,9 +105,7 @@ export class ParticipantCell implements Cell<Participant> {
     } catch (e) {
       // A broken template shows what it is on every row, never an empty list.
       const message = e instanceof Error ? e.message : String(e);
-      html.appendEscaped(
-        `${participant.nameOf("FIRST_NAME")} ${participant.nameOf("LAST_NAME")} -> ERROR: ${message}`,
-      );
+      html.appendEscaped(`${participant.fullName()} -> ERROR: ${message}`);
     }
   }
 

@@ -63,11 +63,14 @@ describe("directory page", () => {
     expect((await page(t)).el.textContent).toContain(text);
   });
 
-  it("the company list shows the companies by name, without the search bar", async () => {
+  it("the company list shows the companies through their template, without the search bar", async () => {
     const t = await participantScreens();
     t.directory.setSorting(Sorting.COMPANY);
     const p = await page(t);
-    expect(p.el.textContent).toBe("Arbor");
+    const rows = [...p.el.querySelectorAll<HTMLElement>("li[data-company-id]")];
+    expect(
+      rows.map((r) => [r.dataset.companyId, r.querySelector(".app-Utils-Counted")?.textContent]),
+    ).toEqual([["7", "Arbor"]]);
     expect(p.el.querySelector('[data-role="participants-search"]')).toBeNull();
   });
 

@@ -24,7 +24,7 @@ import type { NetworkingAction } from "../networking/NetworkingAction";
 import type { NetworkingConfiguration } from "../networking/NetworkingConfiguration";
 import { NetworkingModule } from "../networking/NetworkingModule";
 import { Company } from "./Company";
-import { CompanyNameCell } from "./CompanyNameCell";
+import { CompanyCell } from "./CompanyCell";
 import { CONFIRMED, Participant } from "./Participant";
 import { ParticipantCell } from "./ParticipantCell";
 import { PARTICIPANTS_FILE, ParticipantListFactory } from "./ParticipantListFactory";
@@ -226,7 +226,7 @@ export class ParticipantModule
     cells.setEmptyMessage(translator.getTranslation("no_participants"));
     cells.addCellSelectedHandler({ onCellSelected: (e) => this.onRowSelected(e) });
     this.cellList = cells;
-    const companies = new MyCellList<Company>(new CompanyNameCell());
+    const companies = new MyCellList<Company>(new CompanyCell(this));
     ParticipantCell.useListColours(companies, this);
     companies.setEmptyMessage(translator.getTranslation("no_companies"));
     companies.addCellSelectedHandler({ onCellSelected: (e) => this.onCompanySelected(e) });
@@ -235,6 +235,10 @@ export class ParticipantModule
     if (configuration) this.addBannerBlock(scroll, configuration, column, 4);
     if (this.sorting === Sorting.COMPANY) {
       companies.render(this.companies);
+      for (let i = 0; i < this.companies.length; i++) {
+        const row = companies.getRowElement(i);
+        if (row) row.dataset.companyId = String(this.companies[i]!.id);
+      }
       listPanel.add(companies);
       column.add(listPanel);
       return;

@@ -52,7 +52,7 @@ export class ProfileModule extends SubModule {
     this.specificTitle = true;
     const p = this.participant;
     if (!p) return this.translate(this.getName());
-    return `${p.nameOf("FIRST_NAME")} ${p.nameOf("LAST_NAME")}`;
+    return p.fullName();
   }
 
   override isRightContent(): boolean {
