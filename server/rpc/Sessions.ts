@@ -15,6 +15,11 @@ export interface Session {
   smartPhoneId: string | null;
 }
 
+/** The organiser's staff user types: 9 or less, 34, 51 to 69. */
+export function isStaff(userType: number): boolean {
+  return userType <= 9 || userType === 34 || (userType >= 51 && userType <= 69);
+}
+
 /** Codes the server sets on its session failures, so callers can tell them apart in logs. */
 export const NO_VALID_SESSION_CODE = 4401n;
 export const SESSION_MISMATCH_CODE = 4409n;

@@ -13,6 +13,7 @@ import { registerParticipants } from "./participants";
 import { registerProgramme } from "./programme";
 import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
+import { registerStaff } from "./staff";
 import { registerTranslations } from "./translations";
 import { registerVotes } from "./votes";
 
@@ -34,4 +35,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerForums,
   registerProgramme,
   registerMail,
+  registerStaff,
 ];

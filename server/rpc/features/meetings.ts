@@ -4,6 +4,7 @@ import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import type { JsonRecord } from "../../data/generateEvent";
 import { eventTime, type OrganiserData, type OrganiserEvent, readJson } from "../../data/OrganiserData";
 import { type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
+import { isStaff } from "../Sessions";
 import { type AgendaStore, agendaStore, fillMeetingRowsWith } from "./agenda";
 import { eventNetworkPage } from "./networking";
 import { notificationQueue } from "./notifications";
@@ -141,10 +142,6 @@ function sampleSlot(event: OrganiserEvent, s: SampleSlot): Slot {
 
 const overlaps = (a: { start: Date; end: Date }, b: { start: Date; end: Date }) =>
   a.start.getTime() < b.end.getTime() && b.start.getTime() < a.end.getTime();
-
-function isStaff(userType: number): boolean {
-  return userType <= 9 || userType === 34 || (userType >= 51 && userType <= 69);
-}
 
 /** The slots and meetings of one server. */
 export class MeetingStore {

@@ -13,12 +13,15 @@ import { perServer, type RpcCall, type RpcRegistry, refusal } from "../RpcRegist
 // asked participants whose photo is newer than LAST_TIMESTAMP). A row's photo is the one its
 // participant uploaded, else its sample portrait ("photo" in the data file).
 
-interface Row {
+/** One participant's row: its record and its photo. */
+export interface ParticipantRow {
   record: YxVeskoHash;
   /** The sample portrait's name, or none. */
   photo: string | null;
   photoDate: Date | null;
 }
+
+type Row = ParticipantRow;
 
 interface EventRows {
   rows: Row[];
@@ -120,6 +123,28 @@ export function participantRecordOf(
   return state(data)(eventId).byId.get(userId)?.record;
 }
 
+/**
+ * Changes one participant's row as the organiser would and dates the change `now` (after every
+ * earlier change of the event), so the next incremental download brings it. Answers the date
+ * of the change; undefined, and nothing changed, for a participant the event does not have.
+ */
+export function changeParticipant(
+  data: OrganiserData,
+  eventId: bigint,
+  userId: bigint,
+  change: (row: ParticipantRow, changed: Date) => void,
+  now: Date = new Date(),
+): Date | undefined {
+  const rows = state(data)(eventId);
+  const row = rows.byId.get(userId);
+  if (!row) return undefined;
+  const changed = new Date(Math.max(now.getTime(), rows.newest + 1));
+  rows.newest = changed.getTime();
+  change(row, changed);
+  row.record.put("UPDATE_DATE", changed);
+  return changed;
+}
+
 /** A date parameter; an absent key or none counts as date 0. */
 function dateParam(params: unknown, key: string): Date {
   if (!(params instanceof YxVeskoHash)) throw refusal("the parameter record is missing");
@@ -195,23 +220,27 @@ export function participantControlRoutes(data: OrganiserData, now = () => new Da
           send(res, 400, CONTROL_USAGE);
           return;
         }
-        const rows = state(data)(BigInt(input.eventId as number));
-        const row = rows.byId.get(BigInt(input.userId as number));
-        if (!row) {
+        const changed = changeParticipant(
+          data,
+          BigInt(input.eventId as number),
+          BigInt(input.userId as number),
+          (row, at) => {
+            const r = row.record;
+            if (input.status !== undefined)
+              r.put("PARTICIPANT_STATUS", new YxInteger(input.status as number));
+            if (input.firstName !== undefined) r.put("FIRST_NAME", input.firstName as string);
+            if (input.lastName !== undefined) r.put("LAST_NAME", input.lastName as string);
+            if (input.photo !== undefined) {
+              row.photo = input.photo as string | null;
+              row.photoDate = row.photo === null ? null : at;
+            }
+          },
+          now(),
+        );
+        if (!changed) {
           send(res, 404, "No such participant in that event");
           return;
         }
-        const changed = new Date(Math.max(now().getTime(), rows.newest + 1));
-        rows.newest = changed.getTime();
-        const r = row.record;
-        if (input.status !== undefined) r.put("PARTICIPANT_STATUS", new YxInteger(input.status as number));
-        if (input.firstName !== undefined) r.put("FIRST_NAME", input.firstName as string);
-        if (input.lastName !== undefined) r.put("LAST_NAME", input.lastName as string);
-        if (input.photo !== undefined) {
-          row.photo = input.photo as string | null;
-          row.photoDate = row.photo === null ? null : changed;
-        }
-        r.put("UPDATE_DATE", changed);
         sendJson(res, 200, { userId: input.userId, updated: changed.toISOString() });
       },
     },
