@@ -267,9 +267,11 @@ describe("sessions", () => {
       "getEventNavigation",
       "getFileString",
     ]);
-    // Served, and refusing these calls: a record that lacks what the operation needs, and the
-    // meeting methods, which take meeting type 4 only.
+    // Served, and refusing these calls: a record that lacks what the operation needs, the
+    // meeting methods, which take meeting type 4 only, and the staff operations.
     const refused = new Map([
+      ["getSimpleServiceListData", /^Only staff may do this$/],
+      ["loadClassForName", /^No such server class$/],
       ["setServiceDataNewWithFlags", /is missing$/],
       ["createNetworkingForumPost", /is missing$/],
       ["requestMeeting", /^Only partnering meetings are served$/],
