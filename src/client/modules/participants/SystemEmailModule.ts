@@ -112,7 +112,7 @@ export class SystemEmailModule extends StaffPage {
     listBox.addItem("");
     for (const template of templates.items) listBox.addItem(SystemEmailModule.entryText(template));
     const chosen = Application.selectedEmailTemplateIndex;
-    if (chosen !== undefined && chosen <= templates.size()) listBox.setSelectedIndex(chosen);
+    if (chosen !== undefined && chosen >= 0 && chosen <= templates.size()) listBox.setSelectedIndex(chosen);
     listBox.setLabel(this.translate("email"));
     listBox.addChangeHandler((index) => {
       Application.selectedEmailTemplateIndex = index;
