@@ -1,15 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  clientTests,
-  directoryScreen,
-  homeScreen,
-  loaded,
-  moduleScreen,
-  openEvent,
-  screenNamed,
-  toEvents,
-} from "./client";
+import { clientTests, directoryScreen, homeScreen, loaded, openEvent, screenNamed, toEvents } from "./client";
 
 // One pane (a narrow browser window), as on a phone.
 const PHONE = { width: 420, height: 800 };
@@ -207,6 +198,6 @@ describe("profile photo upload", () => {
     expect(Buffer.from(await photo.arrayBuffer())).toEqual(jpeg);
     // The directory is opened again, then the profile.
     await directoryScreen(page).waitFor({ timeout: 15000 });
-    await moduleScreen(page, 21).waitFor({ timeout: 15000 });
+    await screenNamed(page, "my-profile").waitFor({ timeout: 15000 });
   });
 });

@@ -74,6 +74,8 @@ export class FullProfileModule extends StaffPage {
     const scroll = new ScrollPanel();
     scroll.setHeight("100%");
     scroll.setScrollingEnabledX(false);
+    // Text only: the keyboard scrolls it once it has the focus.
+    scroll.getElement().tabIndex = 0;
     const panel = new FlexPanel();
     panel.setHeight("100%");
     panel.getElement().dataset.screen = "staff-profile";
