@@ -1,7 +1,6 @@
 import type { CameraMobile } from "../../../device/CameraMobile";
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
 import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { Label } from "../../../platform/ui/Label";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import { ToolkitImages } from "../../../platform/ui/ToolkitImages";
@@ -78,11 +77,7 @@ export class MyProfileModule extends ParticipantDisplayingModule {
     const panel = new FlexPanel();
     panel.getElement().style.backgroundColor = background;
     panel.getElement().dataset.userId = String(myself.getUserId() ?? "");
-    const banners = new FlowPanel();
-    banners.getElement().dataset.role = "banners";
-    banners.getElement().style.padding = "0 15px 15px";
-    if (configuration) this.addBanners(scroll, configuration, banners, PageKind.FORM);
-    if (banners.getWidgetCount() > 0) panel.add(banners);
+    if (configuration) this.addBannerBlock(scroll, configuration, panel, PageKind.FORM);
     const cell = new ParticipantCell(this.participantModule, this, true, this.event);
     cell.actionsHidden = true;
     panel.add(cell.getDetailWidget(myself));

@@ -1,7 +1,6 @@
 import { escapeHtml } from "../../../platform/html";
 import { DateFormatter } from "../../../platform/time/DateFormatter";
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
@@ -79,12 +78,8 @@ export class FullProfileModule extends StaffPage {
     const panel = new FlexPanel();
     panel.setHeight("100%");
     panel.getElement().dataset.screen = "staff-profile";
-    const banners = new FlowPanel();
-    banners.getElement().dataset.role = "banners";
-    banners.getElement().style.padding = "0 15px";
     const configuration = this.getEventConfiguration();
-    if (configuration) this.addBanners(scroll, configuration, banners, PageKind.LIST);
-    panel.add(banners);
+    if (configuration) this.addBannerBlock(scroll, configuration, panel, PageKind.LIST);
     if (this.participant) this.requestGrid(scroll, panel);
     scroll.refresh();
     this.delayedRefresh(scroll);

@@ -55,6 +55,7 @@ export class SetStatusModule extends StaffPage {
     form.add(new HTML("<p></p>"));
     this.statusLine = new HTML();
     this.statusLine.getElement().dataset.role = "current-status";
+    this.statusLine.getElement().style.marginBottom = "10px";
     this.showStatus(this.status);
     form.add(this.statusLine);
     const listBox = new VeskoListBox();
