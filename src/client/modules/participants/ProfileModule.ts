@@ -5,13 +5,12 @@ import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { describeError } from "../../fwk/describeError";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
-import { SubModule } from "../../fwk/module/SubModule";
 import { VeskoButtonBar } from "../../fwk/ui/goodies/VeskoButtonBar";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
-import type { Participant } from "./Participant";
 import { ParticipantCell } from "./ParticipantCell";
 import type { ParticipantDisplayingModule } from "./ParticipantDisplayingModule";
 import type { ParticipantModule } from "./ParticipantModule";
+import { ParticipantPage } from "./ParticipantPage";
 
 /** After a refused contacts permission, taps on save are ignored this long. */
 export const REFUSAL_PAUSE_MS = 5000;
@@ -23,10 +22,9 @@ export const REFUSAL_PAUSE_MS = 5000;
  * module showing a card for its own participant registers it as its own sub-module too, so the
  * card's actions open under that module.
  */
-export class ProfileModule extends SubModule {
+export class ProfileModule extends ParticipantPage {
   static readonly SUB_MODULE_ID = 8312;
 
-  private participant: Participant | null = null;
   /** When the contacts permission was last refused; none when it was not. */
   private refusedAt: number | null = null;
 
@@ -36,27 +34,6 @@ export class ProfileModule extends SubModule {
     readonly owner: ParticipantDisplayingModule | null,
   ) {
     super(descriptor, ProfileModule.SUB_MODULE_ID, "profileModule", participantModule);
-  }
-
-  /** The participant of the next showing. */
-  setParticipant(participant: Participant | null): void {
-    this.participant = participant;
-  }
-
-  getParticipant(): Participant | null {
-    return this.participant;
-  }
-
-  /** The participant's names (absent ones empty), cut with "..." when too long. */
-  override getTitle(): string {
-    this.specificTitle = true;
-    const p = this.participant;
-    if (!p) return this.translate(this.getName());
-    return p.fullName();
-  }
-
-  override isRightContent(): boolean {
-    return false;
   }
 
   override getFooterWidget(): Widget {

@@ -1,7 +1,5 @@
 import { escapeHtml } from "../../../platform/html";
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
-import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { YxInteger } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
@@ -40,11 +38,7 @@ export class SetStatusModule extends StaffPage {
   private statusLine: HTML | null = null;
 
   override build(): Widget {
-    const form = new FlowPanel();
-    form.getElement().dataset.screen = "staff-status";
-    form.getElement().style.padding = "10px";
-    const scroll = new ScrollPanel(form);
-    scroll.setHeight("100%");
+    const { form, scroll } = this.newForm("staff-status");
     let status: number | null = null;
     try {
       status = this.participant?.getStatuts() ?? null;

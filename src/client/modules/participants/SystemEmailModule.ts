@@ -1,7 +1,6 @@
-import { FlowPanel } from "../../../platform/ui/FlowPanel";
+import type { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { Label } from "../../../platform/ui/Label";
-import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxValue } from "../../../yx/frozen/YxValue";
@@ -45,11 +44,7 @@ export class SystemEmailModule extends StaffPage {
   private listBox: VeskoListBox | null = null;
 
   override build(): Widget {
-    const content = new FlowPanel();
-    content.getElement().dataset.screen = "staff-email";
-    content.getElement().style.padding = "10px";
-    const scroll = new ScrollPanel(content);
-    scroll.setHeight("100%");
+    const { form: content, scroll } = this.newForm("staff-email");
     const listBox = new VeskoListBox();
     this.listBox = listBox;
     const button = new VeskoButton(this.translate("send email"));
@@ -75,12 +70,9 @@ export class SystemEmailModule extends StaffPage {
         let payload: YxValue;
         try {
           payload = result.getResult();
+          if (!(payload instanceof YxVeskoHashVector)) throw new Error("the answer is no template list");
         } catch (e) {
           failed(e);
-          return;
-        }
-        if (!(payload instanceof YxVeskoHashVector)) {
-          failed(new Error("the answer is no template list"));
           return;
         }
         this.templates = payload;
