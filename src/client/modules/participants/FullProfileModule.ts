@@ -60,8 +60,6 @@ function textOf(record: YxVeskoHash, key: string): string {
  * abstracts. An answer that cannot be read leaves the page empty.
  */
 export class FullProfileModule extends StaffPage {
-  static readonly SUB_MODULE_ID = 8314;
-
   /** The profile row of the last answer shown. */
   private profile: YxVeskoHash | null = null;
 

@@ -28,8 +28,6 @@ function statusAfter(className: string): number {
  * gets it with the next download.
  */
 export class SetStatusModule extends StaffPage {
-  static readonly SUB_MODULE_ID = 8313;
-
   /** The status the last build showed. */
   private status = CONFIRMED;
   private listBox: VeskoListBox | null = null;

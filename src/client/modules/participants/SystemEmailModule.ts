@@ -36,8 +36,6 @@ export function markPressed(button: VeskoButton, page: StaffPage): void {
  * a list box, the position chosen last (in any event) proposed, and the send button.
  */
 export class SystemEmailModule extends StaffPage {
-  static readonly SUB_MODULE_ID = 8313;
-
   /** The templates of the last answer; none until one came. */
   private templates: YxVeskoHashVector | null = null;
   private requestedAt = 0;
