@@ -124,7 +124,7 @@ describe("mail", () => {
     await text.fill(`I would love to come!\n${await text.inputValue()}`);
     await accessible(ann);
     await ann.getByRole("banner").getByRole("button", { name: "Send" }).click();
-    await alertSays(ann, "Your mail was sent.");
+    await alertSays(ann, "Mail sent.");
     await reader(ann).waitFor();
     await ann.locator("[data-back]:visible").first().click();
     await folder(ann).waitFor();
