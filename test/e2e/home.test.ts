@@ -45,11 +45,40 @@ async function tileIds(page: Page, eventId: number): Promise<number[]> {
   return ids;
 }
 
-/** Every file of this origin's store, read through the files page (the client is left). */
+/**
+ * Every file of this origin's store, read through the files page in a second tab: the client's
+ * page stays open, so what it is still doing in the store goes on.
+ */
 async function storedFiles(page: Page): Promise<string[]> {
-  await page.goto(`${client.e2e.server.url}/test/e2e/pages/files.html`);
-  await expect.poll(() => page.locator("#state").textContent(), { timeout: 15000 }).toMatch(/^ready/);
-  return page.evaluate(() => window.fileStore.list());
+  const reader = await page.context().newPage();
+  try {
+    await reader.goto(`${client.e2e.server.url}/test/e2e/pages/files.html`);
+    await expect.poll(() => reader.locator("#state").textContent(), { timeout: 15000 }).toMatch(/^ready/);
+    return await reader.evaluate(() => window.fileStore.list());
+  } finally {
+    await reader.close();
+  }
+}
+
+/** Waits until the store holds no file of `directory`. */
+async function directoryGone(page: Page, directory: string): Promise<void> {
+  await expect
+    .poll(async () => eventDirectories(await storedFiles(page)).has(directory), { timeout: 15000 })
+    .toBe(false);
+}
+
+/** Swipes the event's row and taps the delete button it reveals. */
+async function swipeAndTapDelete(page: Page, eventId: number): Promise<void> {
+  const row = eventRow(page, eventId);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, y, { steps: 6 });
+  await page.mouse.up();
+  const remove = page.locator("[id^='__delete_idx_']:visible");
+  await remove.waitFor({ timeout: 5000 });
+  await remove.click();
 }
 
 /** The event directories holding files. */
@@ -265,26 +294,46 @@ describe("the events list", () => {
     await page.locator('[data-back="1"]').click();
     await eventsList(page, 3);
 
-    // A swipe reveals the row's delete button; a tap on it removes the event at once.
-    const row = eventRow(page, LATER);
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 40, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, y, { steps: 6 });
-    await page.mouse.up();
-    const remove = page.locator("[id^='__delete_idx_']:visible");
-    await remove.waitFor({ timeout: 5000 });
-    await remove.click();
+    // A swipe reveals the row's delete button; a tap on it removes the event at once, and its
+    // directory goes after it.
+    await swipeAndTapDelete(page, LATER);
     await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(2);
     expect(await eventRow(page, LATER).count()).toBe(0);
-
-    const after = eventDirectories(await storedFiles(page));
-    expect(after.has(laterDirectory!)).toBe(false);
+    await directoryGone(page, laterDirectory!);
     // The events kept are still stored.
     await page.goto(client.e2e.server.url);
     await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
     await page.locator('[data-back="1"]').click();
     await expect.poll(() => eventRows(page).count(), { timeout: 15000 }).toBe(2);
+  });
+
+  it("a deletion cut off by closing the client is finished at its next start", async () => {
+    const page = await client.newPage(PHONE);
+    await client.signIn(page, "ann.attendee", { events: 3 });
+    await openEvent(page, LATER);
+    const [laterDirectory] = [...eventDirectories(await storedFiles(page))];
+    await page.locator('[data-back="1"]').click();
+    await eventsList(page, 3);
+    // The event leaves the stored list before its row goes, its files only after that. A page
+    // closed the moment the row goes deletes nothing more: the store refuses every deletion from
+    // then on, and the client is started again.
+    await page.evaluate((eventId) => {
+      const row = `[data-event-row][data-event-id="${eventId}"]`;
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(row)) return;
+        observer.disconnect();
+        IDBObjectStore.prototype.delete = () => {
+          throw new DOMException("The page is closing", "AbortError");
+        };
+      }).observe(document.body, { childList: true, subtree: true });
+    }, LATER);
+    await swipeAndTapDelete(page, LATER);
+    await eventsListed(page, 2);
+    expect(eventDirectories(await storedFiles(page)).has(laterDirectory!)).toBe(true);
+    await page.reload();
+    await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-back="1"]').click();
+    await eventsList(page, 2);
+    await directoryGone(page, laterDirectory!);
   });
 });

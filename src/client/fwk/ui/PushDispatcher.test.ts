@@ -413,7 +413,13 @@ describe("a foreground push message", () => {
 
 describe("the server's registration of the token", () => {
   const operations = (s: ReturnType<typeof setup>) => s.app.service.calls.map((c) => c.operation);
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // Each answer comes one timer step after its call: the fake clock runs the whole chain, however
+  // long it is, and then shows that nothing more was sent.
+  const settle = () => vi.runAllTimersAsync();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
 
   it("deletes, updates and, when the update answers 0, saves the same record", async () => {
     const s = setup();
@@ -465,8 +471,6 @@ describe("the server's registration of the token", () => {
     for (let i = 0; i < SAVE_ATTEMPTS; i++)
       s.app.service.answers.push(new YxInteger(1), new YxInteger(0), new Error("busy"));
     s.push.checkThatPhoneRegistratioIdIsSaved(s.ecc);
-    // Nine calls one after the other: a fixed pause can end before a loaded machine made them all.
-    await vi.waitFor(() => expect(operations(s)).toHaveLength(3 * SAVE_ATTEMPTS));
     await settle();
     expect(operations(s)).toHaveLength(3 * SAVE_ATTEMPTS);
     expect(operations(s).filter((o) => o === "savePhoneRegistratioId")).toHaveLength(SAVE_ATTEMPTS);

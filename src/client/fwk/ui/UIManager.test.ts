@@ -242,7 +242,10 @@ describe("start-up tail", () => {
     const s = await screens();
     const update = vi.spyOn(s.app.translator, "update");
     await startTail(s);
-    expect(alertTexts()).toEqual(["No translations found! Maybe restart App with network activated?"]);
+    // The alert is queued before the splash goes and shows one deferred step later.
+    await vi.waitFor(() =>
+      expect(alertTexts()).toEqual(["No translations found! Maybe restart App with network activated?"]),
+    );
     expect(update).not.toHaveBeenCalled();
     expect(leftPlace(s)?.equals(new LoginPlace(true))).toBe(true);
   });

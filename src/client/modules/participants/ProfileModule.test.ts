@@ -151,7 +151,8 @@ describe("saving a contact", () => {
     save();
     await vi.waitFor(() => expect(t.shell.contactsSaved).toHaveLength(1));
     expect(t.shell.runtimePermissionRequests).toHaveLength(2);
-    expect(alertTexts()).toEqual(["contact_saved"]);
+    // The message shows one deferred step after the save.
+    await vi.waitFor(() => expect(alertTexts()).toEqual(["contact_saved"]));
   });
 
   it("a permission that cannot be asked ends the tap without a message", async () => {
