@@ -127,17 +127,22 @@ describe("event time conversion", () => {
     (_name, event, device) => {
       TimeZone.setDeviceZone(device);
       let checked = 0;
+      // The wrong instants are gathered and compared once: 35,000 assertions cost more than the sweep.
+      const wrong: string[] = [];
       for (let t = Date.UTC(2025, 0, 1); t < Date.UTC(2026, 0, 1); t += 15 * MINUTE) {
         const local = t + event.getOffset(t) * MINUTE;
         if (instantsAt(device, local) !== 1 || instantsAt(event, local) !== 1) continue;
         const shown = Form.convertEventTime(event, 1, new Date(t));
-        expect(wall(shown, device)).toBe(wall(t, event));
-        expect(Form.convertEventTime(event, -1, shown).getTime()).toBe(t);
+        if (wall(shown, device) !== wall(t, event) || Form.convertEventTime(event, -1, shown).getTime() !== t)
+          wrong.push(new Date(t).toISOString());
         checked++;
       }
+      expect(wrong).toEqual([]);
       // Only the few hours around the four clock changes are left out.
       expect(checked).toBeGreaterThan(365 * 96 - 20);
     },
+    // A loaded machine can take several times as long.
+    60_000,
   );
 
   it("reads the device offset in minutes west and writes zone designators", () => {
