@@ -2,6 +2,8 @@ import type { DeviceCallback } from "../../../device/DeviceCallback";
 import { escapeHtml } from "../../../platform/html";
 import { FlexSpacer } from "../../../platform/ui/FlexSpacer";
 import { HTML } from "../../../platform/ui/HTML";
+import { orNone } from "../data/orNone";
+import type { YxData } from "../data/YxData";
 import type { Event } from "../event/Event";
 import type { Page } from "../module/Page";
 import { VeskoButtonBar } from "./goodies/VeskoButtonBar";
@@ -34,6 +36,15 @@ export function joinLocation(parts: readonly (string | null | undefined)[]): str
     .trim();
 }
 
+/** The place parts of an activity or a meeting, in the order a calendar entry names them. */
+const LOCATION_KEYS = [
+  "LOCATION_NAME",
+  "LOCATION_DESC",
+  "LOCATION_ADDRESS",
+  "LOCATION_BUILDING",
+  "LOCATION_ROOM",
+];
+
 /**
  * Writes entries into the device calendar for one screen, one after another: each starts from the
  * success of the one before, an error stops the rest, and "completed" follows the last one. On an
@@ -63,6 +74,22 @@ export class SaveTheDate {
     if (this.running || entries.length === 0) return;
     this.running = true;
     this.next([...entries]);
+  }
+
+  /**
+   * The entry of an activity or meeting row: its description, its place, and its stored instants
+   * (no event-time shift); none for a row without a start or an end.
+   */
+  static entryOf(row: YxData): SaveTheDateEntry | null {
+    const start = orNone(() => row.getDate("ACTIVITY_START"));
+    const end = orNone(() => row.getDate("ACTIVITY_END"));
+    if (start === null || end === null) return null;
+    return {
+      title: orNone(() => row.getString("ACTIVITY_DESC")) ?? "",
+      location: joinLocation(LOCATION_KEYS.map((k) => orNone(() => row.getString(k)))),
+      start,
+      end,
+    };
   }
 
   /**

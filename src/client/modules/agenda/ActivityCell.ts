@@ -1,14 +1,11 @@
-import { DateFormatter } from "../../../platform/time";
 import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
 import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import { One2oneBookMeetingForm } from "../one2one/One2oneBookMeetingForm";
+import { descriptionWithAttendees, eventTimeLine } from "../one2one/One2oneMeetingCell";
 import type { Activity } from "./Activity";
-
-const DAY = DateFormatter.forPattern("y-MM-dd");
-const TIME = DateFormatter.forPattern("HH:mm");
 
 /** Row classes: green for an activity registered in this run, grey otherwise. */
 export const REGISTERED_ROW = "liVeskoCfmd";
@@ -54,41 +51,12 @@ export class ActivityCell implements Cell<Activity> {
     }
   }
 
-  /** "2030-01-02 Day 1 09:00 - 10:30" in event time; a part that fails ends the line there. */
   private timeLine(activity: Activity): string {
-    let line = "";
-    try {
-      const start = activity.getDate("ACTIVITY_START");
-      if (start === null) return line;
-      const zone = this.event.getTimezone();
-      const shown = One2oneBookMeetingForm.convertEventTime(zone, 1, start);
-      line += `${DAY.format(shown)} `;
-      const day = activity.getString("ACTIVITY_START_DAY");
-      if (day !== null) line += `${day} `;
-      line += TIME.format(shown);
-      const end = activity.getDate("ACTIVITY_END");
-      if (end !== null) line += ` - ${TIME.format(One2oneBookMeetingForm.convertEventTime(zone, 1, end))}`;
-    } catch {
-      // an unreadable field or date: what was written stays
-    }
-    return line;
+    return eventTimeLine(activity, () => this.event.getTimezone());
   }
 
-  /** The description, then ", " and the first attendee (", ..." for more), or every attendee. */
   private description(activity: Activity): string {
-    let text = activity.textOrNone("ACTIVITY_DESC") ?? "";
-    const attendees = activity.textOrNone("MEETING_ATTENDEE");
-    if (attendees === null) return text;
-    const names = attendees.split("|");
-    while (names.length > 0 && names[names.length - 1] === "") names.pop();
-    if (names.length === 0) return text;
-    if (this.fullListOfAttendees()) {
-      for (const name of names) text += `, ${name}`;
-    } else {
-      text += `, ${names[0]}`;
-      if (names.length > 1) text += ", ...";
-    }
-    return text;
+    return descriptionWithAttendees(activity, this.fullListOfAttendees());
   }
 
   private fullListOfAttendees(): boolean {

@@ -8,7 +8,7 @@ import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
-import { joinLocation, SaveTheDate, type SaveTheDateEntry } from "../../fwk/ui/SaveTheDate";
+import { SaveTheDate } from "../../fwk/ui/SaveTheDate";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { NetworkingModule } from "../networking/NetworkingModule";
@@ -142,29 +142,7 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
 
   /** Writes every row that has a start and an end into the device calendar, in list order. */
   saveDate(): void {
-    const entries: SaveTheDateEntry[] = [];
-    for (const a of this.activitiess) {
-      const start = a.dateOrNone("ACTIVITY_START");
-      const end = a.dateOrNone("ACTIVITY_END");
-      if (start === null || end === null) continue;
-      entries.push({
-        title: a.textOrNone("ACTIVITY_DESC") ?? "",
-        location: joinLocation(
-          (
-            [
-              "LOCATION_NAME",
-              "LOCATION_DESC",
-              "LOCATION_ADDRESS",
-              "LOCATION_BUILDING",
-              "LOCATION_ROOM",
-            ] as const
-          ).map((k) => a.textOrNone(k)),
-        ),
-        start,
-        end,
-      });
-    }
-    this.saveTheDate.save(entries);
+    this.saveTheDate.save(this.activitiess.flatMap((a) => SaveTheDate.entryOf(a) ?? []));
   }
 
   /** A registration of this run: appended (green) unless a row has the same id. */

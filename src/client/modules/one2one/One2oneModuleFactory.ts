@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { One2oneModule } from "./One2oneModule";
 
 export class One2oneModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 38;
@@ -20,8 +20,7 @@ export class One2oneModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    return new One2oneModule(this, event);
   }
 }
