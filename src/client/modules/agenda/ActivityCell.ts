@@ -4,7 +4,7 @@ import type { Event } from "../../fwk/event/Event";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import { One2oneBookMeetingForm } from "../one2one/One2oneBookMeetingForm";
-import { descriptionWithAttendees, eventTimeLine } from "../one2one/One2oneMeetingCell";
+import { descriptionWithAttendees, eventTimeLine, placeLine } from "../one2one/One2oneMeetingCell";
 import type { Activity } from "./Activity";
 
 /** Row classes: green for an activity registered in this run, grey otherwise. */
@@ -43,7 +43,7 @@ export class ActivityCell implements Cell<Activity> {
     );
     html.appendEscaped(this.description(activity));
     html.appendHtmlConstant("</div>");
-    const place = location(activity);
+    const place = placeLine(activity);
     if (place !== null) {
       html.appendHtmlConstant('<div data-role="activity-location" style="font-size:13px">');
       html.appendEscaped(place);
@@ -56,25 +56,6 @@ export class ActivityCell implements Cell<Activity> {
   }
 
   private description(activity: Activity): string {
-    return descriptionWithAttendees(activity, this.fullListOfAttendees());
+    return descriptionWithAttendees(activity, this.application);
   }
-
-  private fullListOfAttendees(): boolean {
-    try {
-      return (
-        this.application.getUIManager()?.getNetworkingConfiguration().isTrue("FULL_LIST_OF_ATTENDEES") ??
-        false
-      );
-    } catch {
-      return false;
-    }
-  }
-}
-
-/** The place parts, when any but the name is set; none otherwise (the name alone shows nothing). */
-function location(activity: Activity): string | null {
-  const keys = ["LOCATION_DESC", "LOCATION_ADDRESS", "LOCATION_BUILDING", "LOCATION_ROOM"] as const;
-  const parts = keys.map((k) => activity.textOrNone(k));
-  if (parts.every((p) => p === null)) return null;
-  return parts.map((p) => p ?? "").join(" ");
 }

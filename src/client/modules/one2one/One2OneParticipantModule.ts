@@ -40,6 +40,8 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
   searchResultShown = false;
   private readonly listPanel = new FlexPanel();
   private cellList: MyCellList<Participant> | null = null;
+  /** The search bar of the last build. */
+  search: ParticipantsSearch | null = null;
   /** An added attendee is on its way: further taps wait for its answer. */
   private adding = false;
 
@@ -91,6 +93,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
     this.participants = original;
     ParticipantsSearch.savedSelection = null;
     this.cellList = null;
+    this.search = null;
     this.listPanel.clear();
     const column = new FlexPanel();
     column.getElement().dataset.screen = "meeting-participants";
@@ -116,6 +119,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
     search.chooser = this;
     search.namesFrozen = true;
     search.addSelectionHandler(() => {});
+    this.search = search;
     column.add(search);
     column.add(this.listPanel);
     scroll.refresh();
@@ -175,15 +179,15 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
     } catch (e) {
       this.application.log(`meeting switches not all added: ${describeError(e)}`);
     }
-    const failed = (message: string | null) => {
+    const failed = (error: unknown) => {
       this.adding = false;
-      this.showMessage(this.application.getServerErrorText(message));
+      this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));
     };
     const callback: RpcCallback = {
       onSuccess: (result) => {
         const carried = result.getException();
         if (carried) {
-          failed(carried.message);
+          failed(carried);
           return;
         }
         this.adding = false;
@@ -197,7 +201,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
           );
         });
       },
-      onFailure: (e) => failed(e.message),
+      onFailure: (e) => failed(e),
     };
     this.adding = true;
     try {
@@ -214,7 +218,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
           callback,
         );
     } catch (e) {
-      failed(e instanceof Error ? e.message : null);
+      failed(e);
     }
   }
 }

@@ -6,6 +6,7 @@ import { HTML } from "../../../platform/ui/HTML";
 import { Scheduler } from "../../../platform/ui/Scheduler";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
+import { CodedException } from "../../../vesko/exception/CodedException";
 import { TypeMismatchException } from "../../../vesko/utilities/TypeMismatchException";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
@@ -16,6 +17,7 @@ import { orNone } from "../../fwk/data/orNone";
 import type { YxData } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { Page } from "../../fwk/module/Page";
 import { SubModule } from "../../fwk/module/SubModule";
 import { VeskoButton } from "../../fwk/ui/goodies/VeskoButton";
 import { VeskoTextField } from "../../fwk/ui/goodies/VeskoTextField";
@@ -318,13 +320,14 @@ export class One2oneBookMeetingForm extends SubModule {
     } catch (e) {
       this.application.log(`meeting switches not all added: ${describeError(e)}`);
     }
-    const failed = (message: string | null) => this.showMessage(this.application.getServerErrorText(message));
+    const failed = (error: unknown) =>
+      this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));
     const callback: RpcCallback = {
       onSuccess: (result) => {
         const carried = result.getException();
         // Refused: the request stays pending, so a new form (with fresh slots) is the way on.
         if (carried) {
-          failed(carried.message);
+          failed(carried);
           return;
         }
         this.pending = false;
@@ -340,7 +343,7 @@ export class One2oneBookMeetingForm extends SubModule {
       },
       onFailure: (e) => {
         this.pending = false;
-        failed(e.message);
+        failed(e);
       },
     };
     const aci = this.event.getACI();
@@ -407,6 +410,23 @@ export class One2oneBookMeetingForm extends SubModule {
   static printDelocalizedTime(zone: TimeZone, at: Date): string {
     One2oneBookMeetingForm.initStatics();
     return One2oneBookMeetingForm.shortTime!.format(One2oneBookMeetingForm.convertEventTime(zone, 1, at));
+  }
+
+  /**
+   * The message of a meeting call that failed: the server's error made readable; for a call that
+   * got no server answer, the connection hint offline, else the translation of "an_error_occured"
+   * and `code` (a status or an encoding error means nothing to the user).
+   */
+  static failureText(page: Pick<Page, "application" | "translate">, error: unknown, code: string): string {
+    const fallback = `${page.translate("an_error_occured")}${code}`;
+    if (!(error instanceof CodedException)) {
+      return page.application.isOnline() ? fallback : page.translate("network_required");
+    }
+    try {
+      return page.application.getServerErrorText(error.message);
+    } catch {
+      return fallback;
+    }
   }
 
   /** Whether the user's own pending meetings may overlap a new one. */

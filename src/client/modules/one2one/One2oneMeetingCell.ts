@@ -1,5 +1,6 @@
 import { DateFormatter, type TimeZone } from "../../../platform/time";
 import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
+import type { Application } from "../../fwk/Application";
 import { orNone } from "../../fwk/data/orNone";
 import type { YxData } from "../../fwk/data/YxData";
 import type { Event } from "../../fwk/event/Event";
@@ -43,7 +44,13 @@ export function eventTimeLine(row: YxData, zone: () => TimeZone): string {
  * The description, then the attendees (`MEETING_ATTENDEE`, names joined by "|"): every one after
  * ", " with the full list, else ", " and the first with ", ..." for more.
  */
-export function descriptionWithAttendees(row: YxData, fullList: boolean): string {
+export function descriptionWithAttendees(
+  row: YxData,
+  application: Pick<Application, "getUIManager">,
+): string {
+  const fullList =
+    orNone(() => application.getUIManager()?.getNetworkingConfiguration().isTrue("FULL_LIST_OF_ATTENDEES")) ??
+    false;
   let text = orNone(() => row.getString("ACTIVITY_DESC")) ?? "";
   const attendees = orNone(() => row.getString("MEETING_ATTENDEE"));
   if (attendees === null) return text;
@@ -60,10 +67,10 @@ export function descriptionWithAttendees(row: YxData, fullList: boolean): string
   return text;
 }
 
-/** The place of a row: description, address, building and room, when any of them is set. */
-function location(meeting: One2oneMeeting): string | null {
+/** The place of a row: description, address, building and room, when any but the name is set. */
+export function placeLine(row: YxData): string | null {
   const keys = ["LOCATION_DESC", "LOCATION_ADDRESS", "LOCATION_BUILDING", "LOCATION_ROOM"] as const;
-  const parts = keys.map((k) => meeting.textOrNone(k));
+  const parts = keys.map((k) => orNone(() => row.getString(k)));
   if (parts.every((p) => p === null)) return null;
   return parts.map((p) => p ?? "").join(" ");
 }
@@ -98,7 +105,7 @@ export class One2oneMeetingCell implements Cell<One2oneMeeting> {
   }
 
   render(html: HtmlBuilder, meeting: One2oneMeeting): void {
-    const description = descriptionWithAttendees(meeting, this.fullListOfAttendees());
+    const description = descriptionWithAttendees(meeting, this.module.application);
     const requestor = this.isRequestor(meeting);
     const activityId = meeting.getActivityId();
     const count = activityId === null ? 0 : this.module.getNotificationCountForSubKey(activityId);
@@ -116,7 +123,7 @@ export class One2oneMeetingCell implements Cell<One2oneMeeting> {
     } else if (status === CANCELLED) {
       this.rowClass = CANCELLED_ROW;
     }
-    const place = location(meeting);
+    const place = placeLine(meeting);
     html.appendHtmlConstant(`<div data-meeting-id="${activityId ?? ""}">`);
     html.appendHtmlConstant('<div data-role="meeting-time" style="font-size:13px">');
     html.appendEscaped(time);
@@ -144,18 +151,5 @@ export class One2oneMeetingCell implements Cell<One2oneMeeting> {
   private isRequestor(meeting: One2oneMeeting): boolean {
     const requestor = meeting.longOrNone("ONE2ONE_REQUESTOR_USER_ID");
     return requestor !== null && requestor === orNone(() => this.event.getACI().getUserId());
-  }
-
-  private fullListOfAttendees(): boolean {
-    try {
-      return (
-        this.module.application
-          .getUIManager()
-          ?.getNetworkingConfiguration()
-          .isTrue("FULL_LIST_OF_ATTENDEES") ?? false
-      );
-    } catch {
-      return false;
-    }
   }
 }

@@ -267,15 +267,8 @@ export class One2oneMeetingFormModule extends SubModule {
     const meeting = this.meeting;
     if (!meeting) return;
     const dialog = this.answerDialog();
-    const failed = (e: unknown) => {
-      let text: string;
-      try {
-        text = this.application.getServerErrorText(e instanceof Error ? e.message : null);
-      } catch {
-        text = `${this.translate("an_error_occured")} [BOOK-012]`;
-      }
-      this.afterHiding(dialog, text);
-    };
+    const failed = (e: unknown) =>
+      this.afterHiding(dialog, One2oneBookMeetingForm.failureText(this, e, " [BOOK-012]"));
     const callback: RpcCallback = {
       onSuccess: (result) => {
         let success: boolean | null;
@@ -400,11 +393,6 @@ export class One2oneMeetingFormModule extends SubModule {
   }
 
   private button(caption: string, onClick: () => void): VeskoButton {
-    const button = new VeskoButton(escapeHtml(this.translate(caption)));
-    button.setWidth("200px");
-    button.setDefaultMargin();
-    button.getElement().dataset.role = caption;
-    button.addClickHandler(onClick);
-    return button;
+    return VeskoButton.ofText(this.translate(caption), caption, onClick);
   }
 }

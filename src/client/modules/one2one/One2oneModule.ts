@@ -2,17 +2,14 @@ import type { ImageResource } from "../../../platform/ui/ImageResource";
 import { Scheduler } from "../../../platform/ui/Scheduler";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
 import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
 import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
 import type { YxData } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
 import type { Event } from "../../fwk/event/Event";
+import { ActivitiesTask, type ActivityListScreen } from "../../fwk/module/download/ActivitiesTask";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
-import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
-import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
@@ -28,46 +25,10 @@ import { One2oneMeetingCell } from "./One2oneMeetingCell";
 import { One2oneMeetingFormModule } from "./One2oneMeetingFormModule";
 import { MEETINGS_FILE, One2oneMeetingListFactory } from "./One2oneMeetingListFactory";
 
-/**
- * The user's meetings: {`USER_ID`} through the agenda's operation, whose rows with a
- * `ONE2ONE_MEETING_ID` are meetings. The stored file is replaced by every download.
- */
-class MeetingsTask extends SimpleStoredTask<ModuleListObject> {
-  constructor(
-    name: string,
-    private readonly module: One2oneModule,
-  ) {
-    super(name, module.meetingsFile);
-  }
-
-  /** Fresh at every opening after a booking, else kept 3000 ms. */
+/** The user's meetings through the agenda's list: fresh at every opening after a change, else kept 3000 ms. */
+class MeetingsTask extends ActivitiesTask {
   override getAgeLimit(): number {
-    return One2oneModule.forceReloadList ? -1 : Application.MINIMUM_AGE_LIMIT;
-  }
-
-  download(callback: DownloadTaskCallback): void {
-    const event = this.module.getEvent();
-    this.module.previous = null;
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("USER_ID", event.getACI().getUserId());
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
-    this.getServiceData(
-      this.module.application.getAppsService(),
-      event.getACI(),
-      "getActivityRegistrationsForAgenda",
-      params,
-      null,
-      callback,
-    );
-  }
-
-  onResult(value: ModuleListObject): void {
-    this.module.onMeetingsResult(value);
+    return One2oneModule.forceReloadList ? -1 : super.getAgeLimit();
   }
 }
 
@@ -76,7 +37,10 @@ class MeetingsTask extends SimpleStoredTask<ModuleListObject> {
  * unread counts, the detail of each with its answers, the device-calendar export, and the
  * booking road (participant chooser, invitees, free time slots).
  */
-export class One2oneModule extends ParticipantDisplayingModule implements MainNotificationTarget {
+export class One2oneModule
+  extends ParticipantDisplayingModule
+  implements MainNotificationTarget, ActivityListScreen
+{
   static readonly ONE2ONE_MODULE_ID = 38;
   /** Set after a change the server made: the next opening downloads the meetings whatever their age. */
   static forceReloadList = false;
@@ -99,7 +63,13 @@ export class One2oneModule extends ParticipantDisplayingModule implements MainNo
     this.activitiesFileTask = new ListFileTask("activitiess_file", this.meetingsFile, this, () =>
       this.listFactory.emptyList(),
     );
-    this.one2oneTask = new MeetingsTask(`one2one_meeting_${event.getKey()}`, this);
+    this.one2oneTask = new MeetingsTask(
+      `one2one_meeting_${event.getKey()}`,
+      this.meetingsFile,
+      this,
+      "getActivityRegistrationsForAgenda",
+      false,
+    );
   }
 
   override getTasks(): DownloadTask[] {
@@ -127,7 +97,7 @@ export class One2oneModule extends ParticipantDisplayingModule implements MainNo
   }
 
   /** The stored or downloaded list: its rows with both an activity and a slot are the meetings. */
-  onMeetingsResult(list: ModuleListObject): void {
+  onActivities(list: ModuleListObject): void {
     this.previous = list;
     this.activitiess = this.listFactory
       .getActivities(list)

@@ -198,11 +198,6 @@ export class One2oneSelectedParticipantForm extends SubModule {
   }
 
   private button(caption: string, onClick: () => void): VeskoButton {
-    const button = new VeskoButton(escapeHtml(this.translate(caption)));
-    button.setWidth("200px");
-    button.setDefaultMargin();
-    button.getElement().dataset.role = caption;
-    button.addClickHandler(onClick);
-    return button;
+    return VeskoButton.ofText(this.translate(caption), caption, onClick);
   }
 }

@@ -1,3 +1,4 @@
+import { escapeHtml } from "../../../../platform/html";
 import { sanitizeHtml } from "../../../../platform/html/sanitizeHtml";
 import { Button } from "../../../../platform/ui/Button";
 import { FlexPanel } from "../../../../platform/ui/FlexPanel";
@@ -41,6 +42,19 @@ export class VeskoButton extends FocusPanel {
     const row = new FlexPanel();
     row.add(this.button);
     this.setWidget(row);
+  }
+
+  /**
+   * A form's 200 px button with the default margin: `text` is plain text (escaped here), `role`
+   * names it for tests.
+   */
+  static ofText(text: string, role: string, onClick: () => void): VeskoButton {
+    const button = new VeskoButton(escapeHtml(text));
+    button.setWidth("200px");
+    button.setDefaultMargin();
+    button.getElement().dataset.role = role;
+    button.addClickHandler(() => onClick());
+    return button;
   }
 
   override addClickHandler(handler: (event: MouseEvent) => void): HandlerRegistration {

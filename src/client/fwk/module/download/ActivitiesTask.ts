@@ -1,13 +1,13 @@
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
-import { Application } from "../../fwk/Application";
-import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
-import type { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
-import type { Event } from "../../fwk/event/Event";
-import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
-import type { HeldList } from "../../fwk/module/download/ListFileTask";
-import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
+import { YxVeskoHash } from "../../../../yx/frozen/YxVeskoHash";
+import { Application } from "../../Application";
+import type { ModuleListObject } from "../../data/files/ModuleListFactory";
+import type { NetworkDataFile } from "../../data/files/NetworkDataFile";
+import type { Event } from "../../event/Event";
+import type { DownloadTaskCallback } from "./DownloadTaskCallback";
+import type { HeldList } from "./ListFileTask";
+import { SimpleStoredTask } from "./SimpleStoredTask";
 
-/** A screen that shows an activity list file. */
+/** A screen that shows an activity list file (the agenda's lists, the meetings). */
 export interface ActivityListScreen extends HeldList<ModuleListObject> {
   readonly application: Application;
   getEvent(): Event;
