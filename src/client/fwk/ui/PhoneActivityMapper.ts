@@ -446,6 +446,8 @@ export class ActivityWrapper implements Activity {
       spacer.setHeight("20px");
       this.body.add(spacer);
     }
+    // The bars keep their height; only the content gives way to a long page.
+    this.header.getElement().style.flexShrink = "0";
     this.body.add(this.header);
     const footer = page.getFooterWidget();
     const content = page.getWidget();
@@ -453,7 +455,10 @@ export class ActivityWrapper implements Activity {
       FlexPanel.fill(content);
       this.body.add(content);
     }
-    if (footer) this.body.add(footer);
+    if (footer) {
+      footer.getElement().style.flexShrink = "0";
+      this.body.add(footer);
+    }
     this.markLandmarks(content, footer);
     this.animationEnd = eventBus.addHandler(AnimationEndEvent.TYPE, () => {
       this.animationEnd?.removeHandler();

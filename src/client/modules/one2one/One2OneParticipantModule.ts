@@ -1,5 +1,6 @@
 import { escapeHtml } from "../../../platform/html";
 import { FlexPanel } from "../../../platform/ui/FlexPanel";
+import { FlowPanel } from "../../../platform/ui/FlowPanel";
 import { HTML } from "../../../platform/ui/HTML";
 import { MultiWordSuggestSource } from "../../../platform/ui/MultiWordSuggestSource";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
@@ -95,7 +96,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
     this.cellList = null;
     this.search = null;
     this.listPanel.clear();
-    const column = new FlexPanel();
+    const column = new FlowPanel();
     column.getElement().dataset.screen = "meeting-participants";
     const scroll = new ScrollPanel(column);
     scroll.setScrollingEnabledX(false);
