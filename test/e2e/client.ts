@@ -141,3 +141,25 @@ export async function openEvent(page: Page, eventId: number): Promise<void> {
   await homeScreen(page, eventId).waitFor({ timeout: 15000 });
   await loaded(page);
 }
+
+/** A PNG of one colour drawn in the page, for the photo picker's file input. */
+export function drawnPicture(page: Page, width: number, height: number, colour: string): Promise<Buffer> {
+  return page
+    .evaluate(
+      async ({ width, height, colour }) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const ctx = canvas.getContext("2d")!;
+        ctx.fillStyle = colour;
+        ctx.fillRect(0, 0, width, height);
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let s = "";
+        for (const b of bytes) s += String.fromCharCode(b);
+        return btoa(s);
+      },
+      { width, height, colour },
+    )
+    .then((text) => Buffer.from(text, "base64"));
+}

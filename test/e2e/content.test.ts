@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, directoryScreen, homeScreen, loaded, openEvent, screenNamed, toEvents } from "./client";
+import {
+  clientTests,
+  directoryScreen,
+  drawnPicture,
+  homeScreen,
+  loaded,
+  openEvent,
+  screenNamed,
+  toEvents,
+} from "./client";
 
 // One pane (a narrow browser window), as on a phone.
 const PHONE = { width: 420, height: 800 };
@@ -153,22 +162,7 @@ describe("profile photo upload", () => {
     // Opening the event makes it the current one.
     await page.locator("[data-event-row]", { hasText: "European Cardio Congress" }).click();
     await onHome(page, RUNNING);
-    const png = Buffer.from(
-      await page.evaluate(async () => {
-        const canvas = document.createElement("canvas");
-        canvas.width = 800;
-        canvas.height = 1000;
-        const ctx = canvas.getContext("2d")!;
-        ctx.fillStyle = "#b0224b";
-        ctx.fillRect(0, 0, 800, 1000);
-        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let s = "";
-        for (const b of bytes) s += String.fromCharCode(b);
-        return btoa(s);
-      }),
-      "base64",
-    );
+    const png = await drawnPicture(page, 800, 1000, "#b0224b");
     expect(await page.evaluate(() => window.content.takePicture(true))).toBe(true);
     const input = page.locator(".vesko-shell-camera input[type=file]");
     await input.waitFor({ state: "attached" });

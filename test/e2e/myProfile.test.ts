@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { accessibilityFaults } from "./axe";
-import { clientTests, directoryScreen, homeScreen, loaded, openEvent, screenNamed } from "./client";
+import {
+  clientTests,
+  directoryScreen,
+  drawnPicture,
+  homeScreen,
+  loaded,
+  openEvent,
+  screenNamed,
+} from "./client";
 
 const PHONE = { width: 390, height: 844 };
 const RUNNING = 1001;
@@ -30,25 +38,6 @@ function shownPhoto(page: Page): Promise<number[]> {
   });
 }
 
-/** A PNG drawn in the page: one colour, larger than the picker's target size. */
-function drawnPicture(page: Page): Promise<Buffer> {
-  return page
-    .evaluate(async () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 600;
-      canvas.height = 750;
-      const ctx = canvas.getContext("2d")!;
-      ctx.fillStyle = "#1d7a4f";
-      ctx.fillRect(0, 0, 600, 750);
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = "";
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    })
-    .then((text) => Buffer.from(text, "base64"));
-}
-
 describe("my profile", () => {
   it("shows the user's own card, without the cards' actions, and the photo buttons", async () => {
     const page = await myProfile("ann.attendee");
@@ -63,7 +52,7 @@ describe("my profile", () => {
   it("a picture from the library is uploaded; the directory opens, then the profile with the new photo", async () => {
     const page = await myProfile("ann.attendee");
     const before = await shownPhoto(page);
-    const png = await drawnPicture(page);
+    const png = await drawnPicture(page, 600, 750, "#1d7a4f");
     await page.getByRole("button", { name: "Choose a photo" }).click();
     const input = page.locator(".vesko-shell-camera input[type=file]");
     await input.waitFor({ state: "attached", timeout: 15000 });
