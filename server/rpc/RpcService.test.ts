@@ -266,6 +266,7 @@ describe("sessions", () => {
       "getNetworkingPaxPictures",
       "getEventNavigation",
       "getFileString",
+      "scans",
     ]);
     // Served, and refusing these calls: a record that lacks what the operation needs, the
     // meeting methods, which take meeting type 4 only, and the staff operations.

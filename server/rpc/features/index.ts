@@ -13,6 +13,7 @@ import { registerParticipants } from "./participants";
 import { registerProgramme } from "./programme";
 import { registerPushRegistration } from "./pushRegistration";
 import { registerRemoteLog } from "./remoteLog";
+import { registerScanner } from "./scanner";
 import { registerStaff } from "./staff";
 import { registerTranslations } from "./translations";
 import { registerVotes } from "./votes";
@@ -36,4 +37,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerProgramme,
   registerMail,
   registerStaff,
+  registerScanner,
 ];

@@ -13,8 +13,11 @@ export const KEPT_USER_DATA_FILES: readonly string[] = [
   "mails/drafts.list",
 ];
 
-/** Event files live in "events/" + event key + "/". */
-const EVENT_FILE = /^events\/[^/]+\/(.+)$/;
+/**
+ * Event files live in "events/" + event key + "/". A kept file's unreadable text set aside keeps
+ * the file's name followed by ".unreadable-" and a time; the file itself stays beside it.
+ */
+const EVENT_FILE = /^events\/[^/]+\/(.+?)(?:\.unreadable-\d+)?$/;
 const EVENT_PATH = /^events\/([^/]+)(?:\/.*)?$/;
 
 /** What a deletion needs of the file store. */
@@ -28,6 +31,11 @@ function relative(path: string): string {
 export function isKeptUserData(path: string): boolean {
   const m = EVENT_FILE.exec(relative(path));
   return m !== null && KEPT_USER_DATA_FILES.includes(m[1] ?? "");
+}
+
+/** Where a kept file's unreadable text is copied before the file is written over. */
+export function unreadableCopyPath(path: string, now = Date.now()): string {
+  return `${path}.unreadable-${now}`;
 }
 
 /** The kept files that may lie below `path` (or be it) inside one event directory. */

@@ -149,10 +149,12 @@ export abstract class Page {
     this.showErrorThen(code, failure, undefined);
   }
 
-  showErrorThen(code: string, failure: unknown, closed: (() => void) | undefined): void {
+  /** Returns the alert, none when no screen manager shows it (`closed` has run then). */
+  showErrorThen(code: string, failure: unknown, closed: (() => void) | undefined): AlertDialog | undefined {
     const text = `${this.translate("an_error_occured")}: ${code}`;
     const dialog = this.application.showError(this, text, failure, closed);
     if (!dialog) closed?.();
+    return dialog;
   }
 
   confirm(html: string, listener: ConfirmationListener): ConfirmationDialog | undefined {

@@ -1,8 +1,9 @@
+import { UserTypes } from "../../../vesko/utilities/UserTypes";
 import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { AdminScannerModule } from "./AdminScannerModule";
 
 export class AdminScannerModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 85;
@@ -20,8 +21,12 @@ export class AdminScannerModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. Staff only. */
+  /** Only staff have the check-in scanner. */
+  override canInstantiate(event: Event): boolean {
+    return UserTypes.isAdministrator(event.getUserType());
+  }
+
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event, { adminOnly: true });
+    return new AdminScannerModule(this, event);
   }
 }

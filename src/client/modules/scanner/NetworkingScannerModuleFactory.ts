@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { MainModuleFactory } from "../../fwk/module/MainModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { NetworkingScannerModule } from "./NetworkingScannerModule";
 
 export class NetworkingScannerModuleFactory extends MainModuleFactory {
   static readonly MODULE_ID = 20;
@@ -20,8 +20,7 @@ export class NetworkingScannerModuleFactory extends MainModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    return new NetworkingScannerModule(this, event);
   }
 }
