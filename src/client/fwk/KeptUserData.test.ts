@@ -1,9 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { FilesMobile } from "../../device/FilesMobile";
 import { MemoryShell } from "../../platform/shell/MemoryShell";
-import { deleteKeepingUserData, isKeptUserData, KEPT_USER_DATA_FILES } from "./KeptUserData";
+import {
+  deleteKeepingUserData,
+  isKeptUserData,
+  KEPT_USER_DATA_FILES,
+  unreadableCopyPath,
+} from "./KeptUserData";
 
-const KEPT = KEPT_USER_DATA_FILES.map((f) => `events/K/${f}`);
+const KEPT = [
+  ...KEPT_USER_DATA_FILES.map((f) => `events/K/${f}`),
+  unreadableCopyPath("events/K/scanner/unsent.list", 1800000000000),
+];
 const OTHERS = [
   "events/K/scanner/activities.list",
   "events/K/mails/mails.list",
@@ -42,6 +50,14 @@ describe("kept user data", () => {
     expect(isKeptUserData("events/AB/scanner/activities.list")).toBe(false);
     expect(isKeptUserData("scanner/unsent.list")).toBe(false);
     expect(isKeptUserData("events/AB/x/scanner/unsent.list")).toBe(false);
+  });
+
+  it("keeps a kept file's unreadable text set aside beside it, and nothing else of that form", () => {
+    expect(isKeptUserData(unreadableCopyPath("events/AB/scanner/unsent.list", 17))).toBe(true);
+    expect(isKeptUserData("events/AB/mails/drafts.list.unreadable-1800000000000")).toBe(true);
+    expect(isKeptUserData("events/AB/scanner/unsent.list.unreadable-")).toBe(false);
+    expect(isKeptUserData("events/AB/scanner/unsent.list.old")).toBe(false);
+    expect(isKeptUserData("events/AB/scanner/activities.list.unreadable-1")).toBe(false);
   });
 
   it.each([
