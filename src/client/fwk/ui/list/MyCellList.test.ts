@@ -137,6 +137,10 @@ describe("MyCellList rendering", () => {
     expect(list.getElement().children).toHaveLength(1);
     expect(list.getElement().textContent).toBe("No <events>");
     expect((list.getElement().firstElementChild as HTMLElement).style.lineHeight).toBe("90px");
+    // Screen readers hear no list while the message shows, and a list again once rows come.
+    expect(list.getElement().getAttribute("role")).toBe("none");
+    list.render(["a"]);
+    expect(list.getElement().getAttribute("role")).toBeNull();
   });
 
   it("counts no rows once the empty message replaces them", () => {

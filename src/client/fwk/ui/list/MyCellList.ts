@@ -141,9 +141,12 @@ export class MyCellList<T> extends CellList<T> implements TouchHandler {
     this.deleteRow = -1;
     this.rowCount = models.length;
     if (models.length === 0 && this.emptyMessage !== null) {
+      // The message is no list item: the list is no list while it shows.
+      this.root.setAttribute("role", "none");
       this.root.innerHTML = CellListDefaultAppearance.emptyMessage(this.emptyMessage);
       return;
     }
+    this.root.removeAttribute("role");
     const last = models.length - 1;
     const parts: string[] = [];
     const html = this.builder;
