@@ -182,7 +182,7 @@ describe("the staff scanner", () => {
     await page.screenshot({ path: "test-results/scanner-validated-desktop.png" });
     expect(await accessibilityFaults(page)).toEqual([]);
     // The browser's history follows the left pane: the list's own header leads back.
-    await page.locator('.ui-OverlayMenuLayout-main [data-back]:visible').first().click();
+    await page.locator(".ui-OverlayMenuLayout-main [data-back]:visible").first().click();
     await settled(screen);
     await page.getByRole("button", { name: "Settings", exact: true }).click();
     const settings = page.locator('[data-screen="scanner-settings"]');
