@@ -110,7 +110,7 @@ describe("keyboard and screen readers", () => {
       await press(page, "Enter");
       await focusOn(page, { tag: "BUTTON", name: "Cancel" });
       await press(page, "Tab");
-      await focusOn(page, { tag: "BUTTON", name: "Delete all events" });
+      await focusOn(page, { tag: "BUTTON", name: "Delete all" });
       await press(page, "Tab");
       await focusOn(page, { tag: "BUTTON", name: "Cancel" });
       await accessible(page);
