@@ -192,15 +192,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
           return;
         }
         this.adding = false;
-        this.module.reloadAtNextOpening();
-        this.alert(this.translate("the meeting is booked"), () => {
-          const ui = this.application.getUIManager();
-          ui?.openModuleII(
-            this.event,
-            this.module.getModuleId(),
-            ui.createLoadingDialog(this.translate("loading data")),
-          );
-        });
+        this.module.reopenAfterChange(this, this.translate("the meeting is booked"));
       },
       onFailure: (e) => failed(e),
     };

@@ -331,15 +331,7 @@ export class One2oneBookMeetingForm extends SubModule {
           return;
         }
         this.pending = false;
-        this.alert(this.translate("the meeting is booked"), () => {
-          const ui = this.application.getUIManager();
-          this.module.reloadAtNextOpening();
-          ui?.openModuleII(
-            this.event,
-            this.module.getModuleId(),
-            ui.createLoadingDialog(this.translate("loading data")),
-          );
-        });
+        this.module.reopenAfterChange(this, this.translate("the meeting is booked"));
       },
       onFailure: (e) => {
         this.pending = false;

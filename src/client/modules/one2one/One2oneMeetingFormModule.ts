@@ -285,10 +285,7 @@ export class One2oneMeetingFormModule extends SubModule {
           return;
         }
         this.applyAnswer(meeting, answer.status);
-        this.module.reloadAtNextOpening();
-        this.alert(this.translate(answer.success), () =>
-          this.application.getUIManager()?.openModuleII(this.event, this.module.getModuleId(), dialog),
-        );
+        this.module.reopenAfterChange(this, this.translate(answer.success), dialog);
       },
       onFailure: failed,
     };

@@ -11,6 +11,8 @@ import { ActivitiesTask, type ActivityListScreen } from "../../fwk/module/downlo
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { ListFileTask } from "../../fwk/module/download/ListFileTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import type { Page } from "../../fwk/module/Page";
+import type { LoadingDialog } from "../../fwk/ui/dialog/LoadingDialog";
 import { MyCellList } from "../../fwk/ui/list/MyCellList";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
 import { SaveTheDate } from "../../fwk/ui/SaveTheDate";
@@ -107,6 +109,22 @@ export class One2oneModule
   /** Makes the next opening download the meetings whatever their age. */
   reloadAtNextOpening(): void {
     One2oneModule.forceReloadList = true;
+  }
+
+  /**
+   * After a change the server made: the page's alert, then the list reopened with its tasks, which
+   * download the meetings whatever their age (set at once, so any reopening reads the change).
+   */
+  reopenAfterChange(page: Pick<Page, "alert">, message: string, dialog?: LoadingDialog): void {
+    this.reloadAtNextOpening();
+    page.alert(message, () => {
+      const ui = this.application.getUIManager();
+      ui?.openModuleII(
+        this.event,
+        this.getModuleId(),
+        dialog ?? ui.createLoadingDialog(this.translate("loading data")),
+      );
+    });
   }
 
   /** The unread notifications of the listed meetings; those without a meeting do not count. */
