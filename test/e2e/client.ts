@@ -163,3 +163,14 @@ export function drawnPicture(page: Page, width: number, height: number, colour: 
     )
     .then((text) => Buffer.from(text, "base64"));
 }
+
+/** Reloads the client; the start opens the first stored event's home, so the events list leads on to `eventId`'s. */
+export async function reloadToEvent(page: Page, eventId: number): Promise<void> {
+  await page.reload();
+  await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
+  await loaded(page);
+  if (!(await homeScreen(page, eventId).count())) {
+    await page.locator('[data-back="1"]').click();
+    await openEvent(page, eventId);
+  }
+}

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { accessibilityFaults } from "./axe";
-import { clientTests, homeScreen, loaded, openEvent, screenOf, settled } from "./client";
+import { clientTests, homeScreen, loaded, openEvent, reloadToEvent, screenOf, settled } from "./client";
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -128,13 +128,7 @@ describe("the staff scanner", () => {
 
     // A new run finds the scan in the device's list before the list was ever opened.
     await page.context().setOffline(false);
-    await page.reload();
-    await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
-    await loaded(page);
-    if (!(await homeScreen(page, RUNNING).count())) {
-      await page.locator('[data-back="1"]').click();
-      await openEvent(page, RUNNING);
-    }
+    await reloadToEvent(page, RUNNING);
     await homeScreen(page, RUNNING).locator(`[data-module-id="${STAFF_SCANNER}"]`).click();
     await screenOf(page, "scanner", STAFF_SCANNER).waitFor({ timeout: 15000 });
     await loaded(page);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, homeScreen, loaded, openEvent, screenOf } from "./client";
+import { clientTests, homeScreen, loaded, openEvent, reloadToEvent, screenOf } from "./client";
 
 const PHONE = { width: 390, height: 844 };
 const RUNNING = 1001;
@@ -61,14 +61,7 @@ describe("votes", () => {
     expect(await saves()).toBe(1);
 
     // A new run no longer knows: the server's answer says it.
-    await page.reload();
-    // The start opens the first stored event's home; the events list leads to the running one.
-    await page.locator('[data-screen="home"]').waitFor({ timeout: 15000 });
-    await loaded(page);
-    if (!(await homeScreen(page, RUNNING).count())) {
-      await page.locator('[data-back="1"]').click();
-      await openEvent(page, RUNNING);
-    }
+    await reloadToEvent(page, RUNNING);
     await openVote(page, "Young investigators");
     expect(await submit(page, "Yes")).toBe("An error occurred: your vote is already saved");
     await closeAlert(page);

@@ -12,16 +12,9 @@ import { type ScanActivity, ScanActivityFactory } from "./ScanActivityFactory";
 import { ScannerModule } from "./ScannerModule";
 
 /** The staff's check-in actions, in the order of the action box. */
-export const CHECK_IN_ACTIONS: readonly ScanAction[] = [
-  ScanAction.ATTENDANCE,
-  ScanAction.NOT_ATTENDANCE,
-  ScanAction.ACTIVITY_ATTENDANCE,
-  ScanAction.NOT_ACTIVITY_ATTENDANCE,
-  ScanAction.ACTIVITY_REGISTERED_CHECK,
-  ScanAction.NOT_ACTIVITY_REGISTERED_CHECK,
-  ScanAction.WELCOME_PACK,
-  ScanAction.NOT_WELCOME_PACK,
-];
+export const CHECK_IN_ACTIONS: readonly ScanAction[] = ScanAction.values().filter(
+  (a) => a !== ScanAction.VCARD,
+);
 
 /**
  * The staff check-in scanner (module 85): the user picks a check-in action and, for the activity
