@@ -62,17 +62,20 @@ afterAll(() => {
   for (const dir of [second, third]) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The client caches: for each, whether its stored page names only files the same cache holds. */
+/**
+ * The client caches: for each, whether its stored page names only files the same cache holds. It
+ * only reads: opening a cache the worker is deleting would make it anew, empty.
+ */
 function caches(page: Page): Promise<{ name: string; pageWhole: boolean }[]> {
   return page.evaluate(async () => {
     const out: { name: string; pageWhole: boolean }[] = [];
     for (const name of await window.caches.keys()) {
       if (!name.startsWith("vesko-client-")) continue;
-      const cache = await window.caches.open(name);
-      const stored = await cache.match("/");
+      const match = (path: string) => window.caches.match(path, { cacheName: name });
+      const stored = await match("/");
       const html = stored ? await stored.text() : "";
       const named = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1] ?? "");
-      const held = await Promise.all(named.map((p) => cache.match(p)));
+      const held = await Promise.all(named.map(match));
       out.push({ name, pageWhole: named.length > 0 && held.every((r) => r !== undefined) });
     }
     return out;
