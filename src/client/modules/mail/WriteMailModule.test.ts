@@ -125,6 +125,8 @@ describe("sending", () => {
     await closeAlert("no_email_address_for_participant: <b>Bruno</b> Keller");
     await eventually(() => expect(sends(t)).toHaveLength(1));
     expect(sends(t)[0]!.args.slice(1)).toEqual([OWN_ID, [42n], "  Lunch ", "Hi\n", null, null]);
+    // The send ends with its alert: shown later, it would land on the next test's screen.
+    await eventually(() => expect(alertTexts()).toEqual(["mail_sent"]));
   });
 
   it("a sent mail: no draft, no kept mail, empty fields and selection; once told, the sent folder has it and the editor is left", async () => {
