@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { seededRandom } from "../../../server/data/generateEvent";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { YxAppsServiceV2_Proxy } from "./YxAppsServiceV2_Proxy";
@@ -116,7 +116,7 @@ describe("answers that are random or cut short", () => {
         onFailure: () => counts[i]!++,
       });
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(counts.every((c) => c > 0)).toBe(true), { timeout: 10_000 });
     expect(counts.every((c) => c === 1)).toBe(true);
   });
 });

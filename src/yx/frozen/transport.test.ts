@@ -57,7 +57,9 @@ async function outcomeOf(outcome: ScriptedOutcome): Promise<Seen> {
     new YxVeskoHash(),
     seen.callback,
   );
-  await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect(seen.successes.length + seen.failures.length).toBeGreaterThan(0), {
+    timeout: 10_000,
+  });
   return seen;
 }
 
@@ -223,7 +225,7 @@ describe("FetchHttpClient", () => {
       { url: ENTRY, body: "", headers: {} },
       { onResponse: (r) => got.push(r) },
     );
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(got).toHaveLength(2), { timeout: 10_000 });
     expect(got).toContainEqual({ status: 0, statusText: "", body: "" });
     expect(got).toContainEqual({ status: 503, statusText: "Busy", body: "//OK[]" });
   });
