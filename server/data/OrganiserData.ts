@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { generateLargeEvent, type JsonRecord, type Programme } from "./generateEvent";
+import { type GeneratedChat, generateLargeEvent, type JsonRecord, type Programme } from "./generateEvent";
 import type { PasswordHash } from "./passwords";
 import { timeZoneRecord, zonedTime } from "./timeZones";
 
@@ -182,6 +182,7 @@ export class OrganiserData {
     this.extra.set("activities-1999", large.activities);
     this.extra.set("mails-1999", large.mails);
     this.programmes.set(1999n, large.programme);
+    this.extra.set("chat-1999", large.chat);
     let n = 0;
     for (const user of this.users.values()) {
       const userId = BigInt(large.participants[n]!.USER_ID as number);
@@ -215,5 +216,10 @@ export class OrganiserData {
   /** Generated lists of the large event ("activities-1999", "mails-1999"). */
   generated(name: string): JsonRecord[] {
     return (this.extra.get(name) as JsonRecord[] | undefined) ?? [];
+  }
+
+  /** The large event's busy chat room, when the server serves that event. */
+  generatedChat(): GeneratedChat | undefined {
+    return this.extra.get("chat-1999") as GeneratedChat | undefined;
   }
 }

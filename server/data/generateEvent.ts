@@ -335,7 +335,61 @@ export function generateMails(options: MailOptions): JsonRecord[] {
   });
 }
 
-/** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails, 2,000 talks in 200 sessions. */
+export interface ChatOptions {
+  chatId: number;
+  firstPostId: number;
+  count: number;
+  /** The room's members: the posts' senders. */
+  members: readonly JsonRecord[];
+  now: Date;
+  seed: number;
+}
+
+const CHAT_LINES = [
+  "Has anyone seen the slides of the morning session?",
+  "See you at the coffee break.",
+  "The room changed: we are in",
+  "Thanks, that was very helpful!",
+  "Does anyone have a charger?",
+  "Interesting question about",
+];
+
+/** The posts of one busy room, oldest first, one minute or more apart; some span two lines. */
+export function generateChatPosts(options: ChatOptions): JsonRecord[] {
+  const rnd = seededRandom(options.seed);
+  const start = options.now.getTime() - options.count * 90_000;
+  let at = start;
+  return Array.from({ length: options.count }, (_, i) => {
+    const sender = pick(rnd, options.members);
+    at += 60_000 + Math.floor(rnd() * 60_000);
+    const line = pick(rnd, CHAT_LINES);
+    const tail = line.endsWith("in")
+      ? ` ${pick(rnd, ROOMS)}`
+      : line.endsWith("about")
+        ? ` ${pick(rnd, INTERESTS)}`
+        : "";
+    const extra = rnd() < 0.2 ? `\n${pick(rnd, CHAT_LINES)}` : "";
+    return {
+      NETWORK_POST_ID: options.firstPostId + i,
+      NETWORK_CHAT_ID: options.chatId,
+      POST_CONTENT: `${line}${tail}${extra}`,
+      POST_DATE: new Date(at).toISOString(),
+      FIRST_NAME: sender.FIRST_NAME ?? null,
+      LAST_NAME: sender.LAST_NAME ?? null,
+      USER_FROM_ID: sender.USER_ID ?? null,
+    };
+  });
+}
+
+/** The large event's busy room: its id, its members' user ids and its posts. */
+export interface GeneratedChat {
+  chatId: number;
+  title: string;
+  memberIds: number[];
+  posts: JsonRecord[];
+}
+
+/** The benchmark event: 10,000 participants, 2,000 activities, 5,000 mails, 2,000 talks in 200 sessions, a chat room of 2,000 posts. */
 export function generateLargeEvent(now: Date, eventId = 1999) {
   const companies = generateCompanies({ eventId, firstCompanyId: 700000, count: 400 });
   const participants = generateParticipants({
@@ -374,7 +428,22 @@ export function generateLargeEvent(now: Date, eventId = 1999) {
     days: 4,
     seed: 2002,
   });
-  return { companies, participants, activities, mails, programme };
+  // The first participants are the sample users' own rows in this event.
+  const members = participants.slice(0, 6);
+  const chat: GeneratedChat = {
+    chatId: 69001,
+    title: "Programme committee",
+    memberIds: members.map((p) => p.USER_ID as number),
+    posts: generateChatPosts({
+      chatId: 69001,
+      firstPostId: 9_000_001,
+      count: 2_000,
+      members,
+      now,
+      seed: 2003,
+    }),
+  };
+  return { companies, participants, activities, mails, programme, chat };
 }
 
 /** One author of a programme file; a position without either name or institution is a gap. */

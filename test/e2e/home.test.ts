@@ -98,7 +98,7 @@ describe("the home screen", () => {
     expect(ids.slice(0, 4)).toEqual([INFORMATION, 22, SESSIONS, 29]);
     expect(ids).not.toContain(STAFF_SCANNER);
     expect(ids).not.toContain(REGISTRATION);
-    expect(ids).toHaveLength(16);
+    expect(ids).toHaveLength(17);
 
     // The event's colours: its top bar, the navigation background, icons tinted in its colour.
     const header = page.locator('.app-Header:has([data-back="1"])');

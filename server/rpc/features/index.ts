@@ -1,5 +1,6 @@
 import type { RpcRegistry } from "../RpcRegistry";
 import { registerAgenda } from "./agenda";
+import { registerChat } from "./chat";
 import { registerForums } from "./forums";
 import { registerLogin } from "./login";
 import { registerMail } from "./mail";
@@ -38,4 +39,5 @@ export const FEATURES: ReadonlyArray<(registry: RpcRegistry) => void> = [
   registerMail,
   registerStaff,
   registerScanner,
+  registerChat,
 ];

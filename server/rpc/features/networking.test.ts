@@ -62,7 +62,7 @@ describe("network page and modules", () => {
     const [p] = await records(ci, "getEventVeskoVskNetworkPageByEvent");
     const id = p!.getLong("NETWORK_PAGE_ID")!;
     const modules = await records(ci, "getEventVeskoVskNetworkModulesByPage", page(id));
-    expect(modules.map((m) => m.getInteger("NETWORK_MODULE_TYPE_ID"))).toEqual([22, 29, 24, 23, 38, 25]);
+    expect(modules.map((m) => m.getInteger("NETWORK_MODULE_TYPE_ID"))).toEqual([22, 29, 24, 23, 38, 25, 26]);
     expect(modules.every((m) => m.get("NETWORK_PAGE_ID") === id)).toBe(true);
     expect(typeof modules[0]!.get("NETWORK_MODULE_ID")).toBe("bigint");
     const other = await records(contexts[1]!, "getEventVeskoVskNetworkPageByEvent");
