@@ -70,7 +70,7 @@ function member(object: YxStoredObject, name: "$values" | "$types", key: string)
 }
 
 /** Text trimmed of every character up to the space (code 32), as the flag rule counts it. */
-function trimControl(s: string): string {
+export function trimControl(s: string): string {
   let a = 0;
   let b = s.length;
   while (a < b && s.charCodeAt(a) <= 32) a++;

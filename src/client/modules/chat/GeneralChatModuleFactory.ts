@@ -2,7 +2,7 @@ import type { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
 import { NetworkingModuleFactory } from "../networking/NetworkingModuleFactory";
-import { PendingModule } from "../PendingModule";
+import { GeneralChatModule } from "./GeneralChatModule";
 
 export class GeneralChatModuleFactory extends NetworkingModuleFactory {
   static readonly MODULE_ID = 26;
@@ -20,8 +20,7 @@ export class GeneralChatModuleFactory extends NetworkingModuleFactory {
     );
   }
 
-  /** Its screens are not built yet: a pending module stands in. */
   instantiate(event: Event): MainModule {
-    return new PendingModule(this, event);
+    return new GeneralChatModule(this, event);
   }
 }

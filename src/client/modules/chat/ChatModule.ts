@@ -1,0 +1,386 @@
+import { FlexPanel } from "../../../platform/ui/FlexPanel";
+import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
+import type { Widget } from "../../../platform/ui/Widget";
+import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
+import type { YxValue } from "../../../yx/frozen/YxValue";
+import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
+import type { DataWriteCallback } from "../../fwk/data/files/DataFile";
+import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
+import { YxData } from "../../fwk/data/YxData";
+import { describeError } from "../../fwk/describeError";
+import type { Event } from "../../fwk/event/Event";
+import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
+import { UnexpectedReplyError } from "../../fwk/module/download/SimpleStoredTask";
+import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
+import { PageKind } from "../../fwk/module/ModuleContent";
+import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import { ListScreen } from "../networking/ListScreen";
+import { ParticipantDisplayingModule } from "../participants/ParticipantDisplayingModule";
+import { Selection } from "../participants/ParticipantModule";
+import { ChatCreationModule } from "./ChatCreationModule";
+import { ChatRoomModule } from "./ChatRoomModule";
+import { ChatSelectionModule } from "./ChatSelectionModule";
+import { type Message, MessageFactory } from "./Message";
+import { RefreshCycle } from "./RefreshCycle";
+import { type Room, RoomFactory } from "./Room";
+import { RoomCell } from "./RoomCell";
+import { RoomsTask, StoredRoomsTask } from "./RoomsTask";
+import { Status } from "./Status";
+
+export const ROOMS_FILE = "chat/rooms.list";
+export const GENERAL_ROOMS_FILE = "general_chat/rooms.list";
+
+/** How often the room list refreshes itself while it is shown. */
+export const ROOM_REFRESH_MS = 300000;
+
+/** The end of a chat operation without a value. */
+export interface ChatCallback {
+  onSuccess(): void;
+  onFailure(error: unknown): void;
+}
+
+/** The end of a fetch of new posts: the messages it appended, in reply order (empty when none). */
+export interface NewMessagesCallback {
+  onNewMessages(messages: Message[]): void;
+  onFailure(error: unknown): void;
+}
+
+/** A server reply of a shape the chat cannot use. */
+export class ChatReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ChatReplyError";
+  }
+}
+
+/** The records of a list the server sent as a record list or as a plain list of records; none otherwise. */
+function recordList(value: YxValue): YxVeskoHashVector | null {
+  if (value instanceof YxVeskoHashVector) return value;
+  if (Array.isArray(value) && value.every((v) => v === null || v instanceof YxVeskoHash))
+    return new YxVeskoHashVector(value as YxVeskoHash[]);
+  return null;
+}
+
+/**
+ * The chat: a list of rooms, each carrying its whole history and its members, in one room file.
+ * The list only grows, in order of first arrival; the index finds a room by its id. A refresh
+ * downloads the rooms, then (participant chat) their members, then every post newer than the
+ * newest one held. Two modules share it: the participant chat (rooms of chosen participants) and
+ * the general chat (rooms open to the event or the customer).
+ */
+export abstract class ChatModule extends ParticipantDisplayingModule implements MainNotificationTarget {
+  static readonly PARTICIPANT_CHAT_MODULE_ID = 23;
+  static readonly GENERAL_CHAT_MODULE_ID = 26;
+
+  readonly rooms: Room[] = [];
+  readonly roomIndex = new Map<bigint | null, Room>();
+  readonly roomFile: NetworkDataFile<Room[]>;
+  readonly roomFactory = new RoomFactory();
+  readonly messageFactory = new MessageFactory();
+  readonly selectionModule: ChatSelectionModule;
+  readonly creationModule: ChatCreationModule;
+  readonly roomModule: ChatRoomModule;
+  private readonly storedRoomsTask: StoredRoomsTask;
+  private readonly cycle = new RefreshCycle(ROOM_REFRESH_MS, () => this.refreshShown());
+  private screen: ListScreen<Room> | null = null;
+
+  constructor(
+    descriptor: MainModuleDescriptor,
+    event: Event,
+    readonly general: boolean,
+  ) {
+    super(descriptor, event);
+    this.roomFile = new NetworkDataFile(this, this.roomFactory, general ? GENERAL_ROOMS_FILE : ROOMS_FILE);
+    this.storedRoomsTask = new StoredRoomsTask(this);
+    this.setSelectionMode(Selection.MULTIPLE);
+    this.selectionModule = new ChatSelectionModule(descriptor, this);
+    this.creationModule = new ChatCreationModule(descriptor, this);
+    this.roomModule = new ChatRoomModule(descriptor, this);
+  }
+
+  /** False from a leave of the room list until its timer's next run or the next build. */
+  get roomRefreshing(): boolean {
+    return this.cycle.refreshing;
+  }
+
+  override getNetworkDataFilePath(): string {
+    return this.general ? GENERAL_ROOMS_FILE : ROOMS_FILE;
+  }
+
+  override isRightContent(): boolean {
+    return false;
+  }
+
+  /** The picker base's tasks, then the stored rooms, then a download when online. */
+  override getTasks(): DownloadTask[] {
+    return [...super.getTasks(), this.storedRoomsTask, new RoomsTask(this)];
+  }
+
+  getTarget(): NotificationSubTarget {
+    return this.roomModule;
+  }
+
+  /** A push for this chat: the whole refresh, then the list again. */
+  refresh(): void {
+    this.refreshShown();
+  }
+
+  private refreshShown(): void {
+    this.refreshRooms({
+      onSuccess: () => this.renderRooms(),
+      onFailure: (e) => this.application.log(`chat rooms not refreshed: ${describeError(e)}`),
+    });
+  }
+
+  /** Unread notifications of a room: this module's messages naming the room. */
+  getUnreadCount(room: Room): number {
+    try {
+      const id = room.getChatId();
+      return id === null ? 0 : this.getNotificationCountForSubKey(id);
+    } catch (e) {
+      this.application.log(`unread count of a room not read: ${describeError(e)}`);
+      return 0;
+    }
+  }
+
+  // ---- the room list screen ----
+
+  override build(): Widget {
+    const screen = new ListScreen<Room>(this, {
+      cell: new RoomCell(this),
+      emptyKey: "no_chats",
+      bannerKind: PageKind.LIST,
+      screen: "chat-rooms",
+      onTap: (e) => {
+        const room = this.rooms[e.index];
+        if (!room) return;
+        this.roomModule.setRoom(room);
+        this.roomModule.open();
+      },
+    });
+    this.screen = screen;
+    this.cycle.start();
+    this.application.getUIManager()?.addPageLeaveHandler(this.isRightContent(), {
+      onPageLeave: () => {
+        this.cycle.leave();
+        return true;
+      },
+    });
+    screen.show(this.rooms);
+    return screen.scroll;
+  }
+
+  /** The room list of the last build, again from the rooms held. */
+  renderRooms(): void {
+    this.screen?.show(this.rooms);
+  }
+
+  // ---- rooms, members and posts ----
+
+  /** Rooms, then members (participant chat), then new posts; the first failure ends it. */
+  refreshRooms(callback: ChatCallback): void {
+    this.downloadRooms({
+      onSuccess: () =>
+        this.refreshStatuses({
+          onSuccess: () =>
+            this.fetchAllNewPosts({
+              onNewMessages: () => callback.onSuccess(),
+              onFailure: (e) => callback.onFailure(e),
+            }),
+          onFailure: (e) => callback.onFailure(e),
+        }),
+      onFailure: (e) => callback.onFailure(e),
+    });
+  }
+
+  private downloadRooms(callback: ChatCallback): void {
+    const ci = this.event.getACI();
+    const operation = !this.general
+      ? "getAvailableChat"
+      : ci.getEventId() !== null
+        ? "getGeneralChatsByEvent"
+        : "getGeneralChatsByCustomer";
+    this.request(
+      callback,
+      (cb) => this.application.getAppsService().getServiceDataNew(ci, operation, null, cb),
+      (payload) => {
+        if (payload !== null && !(payload instanceof YxVeskoHashVector))
+          throw new UnexpectedReplyError(operation, payload);
+        const rooms = this.roomFactory.decodeReply(null, payload, null).result;
+        return () => this.mergeRooms(rooms, callback);
+      },
+    );
+  }
+
+  /**
+   * Known ids take the given title, description and dates and keep their messages and members;
+   * new ones are appended. The list is then saved; an empty list saves nothing.
+   */
+  mergeRooms(rooms: readonly Room[], callback: ChatCallback): void {
+    if (rooms.length === 0) {
+      callback.onSuccess();
+      return;
+    }
+    for (const room of rooms) {
+      const id = room.getChatId();
+      const held = this.roomIndex.get(id);
+      if (held) held.takeHeadingOf(room);
+      else this.addRoom(room);
+    }
+    this.saveRooms(callback);
+  }
+
+  mergeRoom(room: Room, callback: ChatCallback): void {
+    this.mergeRooms([room], callback);
+  }
+
+  /** Stored rooms whose id is not held join the list; held ones stay as they are. */
+  addStoredRooms(stored: readonly Room[]): void {
+    for (const room of stored) if (!this.roomIndex.has(room.getChatId())) this.addRoom(room);
+  }
+
+  private addRoom(room: Room): void {
+    this.roomIndex.set(room.getChatId(), room);
+    this.rooms.push(room);
+  }
+
+  private saveRooms(callback: DataWriteCallback): void {
+    this.roomFile.save(this.rooms, callback);
+  }
+
+  /** Each room's members, by position in the list; a longer reply than the list fails. */
+  private refreshStatuses(callback: ChatCallback): void {
+    if (this.general || this.rooms.length === 0) {
+      callback.onSuccess();
+      return;
+    }
+    const ci = this.event.getACI();
+    let cursors: YxVeskoHash[];
+    try {
+      cursors = this.rooms.map((r) => r.toPostCursor());
+    } catch (e) {
+      callback.onFailure(e);
+      return;
+    }
+    this.request(
+      callback,
+      (cb) => this.application.getAppsService().getServiceListData(ci, "getChatUsersStatus", [cursors], cb),
+      (payload) => {
+        const first = Array.isArray(payload) ? payload[0] : undefined;
+        if (first === undefined) throw new ChatReplyError("getChatUsersStatus: a reply without elements");
+        if (!Array.isArray(first))
+          throw new ChatReplyError("getChatUsersStatus: the first element is no list");
+        const lists: YxValue[] = first;
+        if (lists.length > this.rooms.length)
+          throw new ChatReplyError("getChatUsersStatus: more member lists than rooms");
+        const members = lists.map((entry) => {
+          const records = recordList(entry);
+          if (!records) throw new ChatReplyError("getChatUsersStatus: a member list is no record list");
+          return records.items.flatMap((h) => {
+            if (!h) return [];
+            const status = new Status();
+            status.fromYxVeskoHash(h);
+            return [status];
+          });
+        });
+        return () => {
+          for (const [i, statuses] of members.entries()) this.rooms[i]?.setStatuses(statuses);
+          this.saveRooms(callback);
+        };
+      },
+    );
+  }
+
+  fetchAllNewPosts(callback: NewMessagesCallback): void {
+    this.fetchNewPosts(this.rooms, callback);
+  }
+
+  fetchRoomNewPosts(room: Room, callback: NewMessagesCallback): void {
+    this.fetchNewPosts([room], callback);
+  }
+
+  /**
+   * The posts after each room's newest one. A reply of any other shape than one element holds
+   * no posts (nothing saved). Lists go to the room named by their first post, when held; a post
+   * the room holds already (overlapping fetches ask from the same cursor) is skipped.
+   */
+  fetchNewPosts(rooms: readonly Room[], callback: NewMessagesCallback): void {
+    if (rooms.length === 0) {
+      callback.onNewMessages([]);
+      return;
+    }
+    const failure = { onFailure: (e: unknown) => callback.onFailure(e) };
+    let cursors: YxVeskoHash[];
+    try {
+      cursors = rooms.map((r) => r.toPostCursor());
+    } catch (e) {
+      callback.onFailure(e);
+      return;
+    }
+    const ci = this.event.getACI();
+    const operation = this.general ? "getNetworkingAppsNewPostsGen" : "getNetworkingAppsNewPosts";
+    this.request(
+      failure,
+      (cb) => this.application.getAppsService().getServiceListData(ci, operation, [cursors], cb),
+      (payload) => {
+        const lists = Array.isArray(payload) && payload.length === 1 ? payload[0] : undefined;
+        if (!Array.isArray(lists)) return () => callback.onNewMessages([]);
+        const appended: Message[] = [];
+        for (const entry of lists) {
+          const records = recordList(entry);
+          if (!records) continue;
+          const messages = this.messageFactory.decodeReply(null, records, null).result;
+          const first = messages[0];
+          if (!first) continue;
+          const room = this.roomIndex.get(first.getChatId());
+          if (!room) continue;
+          const seen = new Set<string>();
+          const fresh = messages.filter((m) => {
+            if (room.holdsPost(m)) return false;
+            const id = YxData.getRawValue(m.getJsonObject(), "NETWORK_POST_ID");
+            if (id === null) return true;
+            if (seen.has(id)) return false;
+            seen.add(id);
+            return true;
+          });
+          room.appendMessages(fresh);
+          appended.push(...fresh);
+        }
+        return () =>
+          this.saveRooms({
+            onSuccess: () => callback.onNewMessages(appended),
+            onFailure: (e) => callback.onFailure(e),
+          });
+      },
+    );
+  }
+
+  /**
+   * One server call: `read` turns the payload into the step that follows (or throws, which is the
+   * failure); the step runs outside the catch, so its own callbacks are never answered twice.
+   */
+  private request(
+    failure: { onFailure(error: unknown): void },
+    send: (callback: RpcCallback) => void,
+    read: (payload: YxValue) => () => void,
+  ): void {
+    try {
+      send({
+        onSuccess: (result) => {
+          let next: () => void;
+          try {
+            next = read(result.getResult());
+          } catch (e) {
+            failure.onFailure(e);
+            return;
+          }
+          next();
+        },
+        onFailure: (e) => failure.onFailure(e),
+      });
+    } catch (e) {
+      failure.onFailure(e);
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import { escapeHtml } from "../../../platform/html/escapeHtml";
+import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
+import type { Cell } from "../../fwk/ui/list/celllist/Cell";
+import { Participant } from "../participants/Participant";
+import type { ChatModule } from "./ChatModule";
+import type { Message } from "./Message";
+import { postDateText } from "./RoomCell";
+
+/** The lines of a post: split at each line break, empty lines at the end dropped, at least one. */
+export function messageLines(content: string): string[] {
+  const lines = content.split("\n");
+  while (lines.length > 1 && lines[lines.length - 1] === "") lines.pop();
+  return lines;
+}
+
+/**
+ * One message of a room: the user's own on the right, the others' on the left with the sender's
+ * photo. A header block (photo, names, date) holds the first line; each further line is a block
+ * of its own. Names, date and lines are escaped; the photo is the participant's own element.
+ */
+export class MessageCell implements Cell<Message> {
+  constructor(private readonly chat: ChatModule) {}
+
+  getAdditionalClass(): string | null {
+    return null;
+  }
+
+  canBeSelected(_message: Message): boolean {
+    return false;
+  }
+
+  reactsToTap(_message: Message): boolean {
+    return false;
+  }
+
+  render(html: HtmlBuilder, message: Message): void {
+    const chat = this.chat;
+    const configuration = chat.application.getUIManager()?.getNetworkingConfiguration();
+    const photos = !(configuration?.isTrue("NO_PROFILE_PHOTO") ?? false);
+    const senderId = message.getSenderId();
+    let first = message.nameOf("FIRST_NAME");
+    let last = message.nameOf("LAST_NAME");
+    let photo: string | null = null;
+    try {
+      const sender =
+        (senderId === null ? null : chat.getParticipant(senderId)) ??
+        new Participant(senderId, message.getString("FIRST_NAME"), message.getString("LAST_NAME"));
+      const record = sender.toYxVeskoHash();
+      const names = [record.getString("FIRST_NAME") ?? "", record.getString("LAST_NAME") ?? ""];
+      const picture = photos ? record.getString("NETWORKING_PHOTO_SMALL") : null;
+      [first, last] = names as [string, string];
+      photo = picture;
+    } catch {
+      // The message's own names, without a photo.
+    }
+    const own = senderId !== null && senderId === chat.getEvent().getACI().getUserId();
+    const e = escapeHtml;
+    const side = own ? "right" : "left";
+    const names =
+      `<div style="min-width:0"><b>${e(`${first} ${last}`)}</b>` +
+      `<div style="font-size:60%">${e(postDateText(message))}</div></div>`;
+    let header: string;
+    if (photo === null) header = names;
+    else if (own)
+      header = `${names}<div class="chatPhoto" style="width:70px;flex:none;margin-right:5px">${photo}</div>`;
+    else
+      header = `<div class="chatPhoto" style="width:210px;flex:none;margin-left:5px">${photo}</div>${names}`;
+    const [firstLine = "", ...more] = messageLines(message.getContent());
+    html.appendHtmlConstant(
+      `<div class="chatMessage" data-own="${own}" style="text-align:${side}">` +
+        `<div class="chatMessageHeader" style="display:flex;align-items:center;gap:8px;justify-content:${own ? "flex-end" : "flex-start"}">${header}</div>` +
+        `<div class="chatMessageLine" style="margin-top:10px;white-space:pre-wrap;overflow-wrap:anywhere">${e(firstLine)}</div>`,
+    );
+    for (const line of more) {
+      html.appendHtmlConstant(
+        `<div class="chatMessageLine" style="white-space:pre-wrap;overflow-wrap:anywhere">${e(line)}</div>`,
+      );
+    }
+    html.appendHtmlConstant("</div>");
+  }
+}
