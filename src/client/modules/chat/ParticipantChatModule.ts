@@ -21,7 +21,7 @@ export class ParticipantChatModule extends ChatModule {
     return AppClientBundleVesko.publication();
   }
 
-  override getHeaderIconRightClickHandler(): () => void {
+  override getHeaderIconRightClickHandler(): (event: MouseEvent) => void {
     return () => {
       this.creationModule.clear();
       this.creationModule.open();
