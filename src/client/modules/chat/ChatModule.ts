@@ -1,5 +1,3 @@
-import { FlexPanel } from "../../../platform/ui/FlexPanel";
-import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxValue } from "../../../yx/frozen/YxValue";

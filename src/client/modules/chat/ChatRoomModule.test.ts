@@ -11,7 +11,6 @@ import {
 } from "../../../../test/chatFixture";
 import { alertTexts, closeAlert, screenTestHooks } from "../../../../test/screenHarness";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
-import type { YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import type { ChatCallback, ChatModule } from "./ChatModule";
 import { ChatRoomModule, ROOM_PAGE_REFRESH_MS } from "./ChatRoomModule";
