@@ -1,7 +1,6 @@
 // The widget page: every toolkit widget and the touch list on one page, for browser tests and styling.
 // Sections are added with addSection(title, widget); tests read window.__widgets.
 
-import type { Cell } from "../../src/client/fwk/ui/list/celllist/Cell";
 import type { CellSelectedEvent } from "../../src/client/fwk/ui/list/celllist/CellSelectedEvent";
 import { MyCellList } from "../../src/client/fwk/ui/list/MyCellList";
 import { AppClientBundleVesko } from "../../src/client/fwk/ui/style/AppClientBundleVesko";
@@ -15,7 +14,6 @@ import { HeaderBar } from "../../src/platform/ui/HeaderBar";
 import { HeaderTitle } from "../../src/platform/ui/HeaderTitle";
 import { HorizontalPanel } from "../../src/platform/ui/HorizontalPanel";
 import { HTML } from "../../src/platform/ui/HTML";
-import type { HtmlBuilder } from "../../src/platform/ui/HtmlBuilder";
 import { IconTint } from "../../src/platform/ui/IconTint";
 import { Image } from "../../src/platform/ui/Image";
 import { ImageButton } from "../../src/platform/ui/ImageButton";
@@ -34,7 +32,7 @@ import type { Widget } from "../../src/platform/ui/Widget";
 import { addDialogSections, type DialogPageState, dialogState } from "./dialogs";
 import type { DirectoryFigures } from "./directoryBench";
 import { addFormSections } from "./forms";
-import { participants, type SampleParticipant } from "./participants";
+import { participants, type SampleParticipant, SampleParticipantCell } from "./participants";
 
 export interface WidgetPageState {
   selections: { index: number; elapsed: number; held: boolean; deleteTapped: boolean }[];
@@ -197,22 +195,7 @@ options.addClickHandler(() =>
 addSection("Options dialog", options);
 
 // Touch cell list
-class ParticipantCell implements Cell<SampleParticipant> {
-  private extra: string | null = null;
-  getAdditionalClass(): string | null {
-    return this.extra;
-  }
-  canBeSelected(): boolean {
-    return true;
-  }
-  render(out: HtmlBuilder, p: SampleParticipant): void {
-    this.extra = p.cancelled ? "liVeskoCancel" : null;
-    out.appendHtmlConstant('<div style="font-size:16px;line-height:20px">').appendEscaped(p.name);
-    out.appendHtmlConstant('</div><div style="font-size:12px;color:#777">').appendEscaped(p.company);
-    out.appendHtmlConstant("</div>");
-  }
-}
-const cellList = new MyCellList(new ParticipantCell());
+const cellList = new MyCellList(new SampleParticipantCell());
 cellList.pressedColor = "#cfe3f7";
 cellList.heldColor = "#ffd27f";
 cellList.swipeDeleteEnabled = true;

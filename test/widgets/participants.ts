@@ -1,4 +1,7 @@
-// Participant-like rows for the widget page and the cell-list bench: names, companies, a few cancelled.
+// Participant-like rows for the widget page and the cell-list benches: names, companies, a few cancelled.
+import type { Cell } from "../../src/client/fwk/ui/list/celllist/Cell";
+import type { HtmlBuilder } from "../../src/platform/ui/HtmlBuilder";
+
 export interface SampleParticipant {
   id: number;
   name: string;
@@ -43,4 +46,21 @@ export function participants(count: number): SampleParticipant[] {
     });
   }
   return out;
+}
+
+/** A row of such a participant: the name above the company; cancelled ones marked. */
+export class SampleParticipantCell implements Cell<SampleParticipant> {
+  private extra: string | null = null;
+  getAdditionalClass(): string | null {
+    return this.extra;
+  }
+  canBeSelected(): boolean {
+    return true;
+  }
+  render(out: HtmlBuilder, p: SampleParticipant): void {
+    this.extra = p.cancelled ? "liVeskoCancel" : null;
+    out.appendHtmlConstant('<div style="font-size:16px;line-height:20px">').appendEscaped(p.name);
+    out.appendHtmlConstant('</div><div style="font-size:12px;color:#777">').appendEscaped(p.company);
+    out.appendHtmlConstant("</div>");
+  }
 }

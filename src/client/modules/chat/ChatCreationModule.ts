@@ -73,7 +73,10 @@ export class ChatCreationModule extends SubModule {
     const message = this.messageField?.getText() ?? "";
     const column = new FlexPanel();
     column.getElement().dataset.screen = "chat-creation";
-    column.getElement().style.backgroundColor = configuration?.getString("FORM_BGD_COLOR") ?? "";
+    const style = column.getElement().style;
+    style.backgroundColor = configuration?.getString("FORM_BGD_COLOR") ?? "";
+    style.gap = "8px";
+    style.padding = "8px 0";
 
     const participants = chat.participantModule.participants;
     const ownId = this.event.getACI().getUserId();

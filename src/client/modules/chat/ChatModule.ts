@@ -1,11 +1,10 @@
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import type { DataWriteCallback } from "../../fwk/data/files/DataFile";
 import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
-import { YxData } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
 import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
@@ -19,10 +18,11 @@ import { Selection } from "../participants/ParticipantModule";
 import { ChatCreationModule } from "./ChatCreationModule";
 import { ChatRoomModule } from "./ChatRoomModule";
 import { ChatSelectionModule } from "./ChatSelectionModule";
-import { type Message, MessageFactory } from "./Message";
+import type { Message } from "./Message";
 import { RefreshCycle } from "./RefreshCycle";
 import { type Room, RoomFactory } from "./Room";
 import { RoomCell } from "./RoomCell";
+import { RoomList, recordList } from "./RoomList";
 import { RoomsTask, StoredRoomsTask } from "./RoomsTask";
 import { Status } from "./Status";
 
@@ -52,14 +52,6 @@ export class ChatReplyError extends Error {
   }
 }
 
-/** The records of a list the server sent as a record list or as a plain list of records; none otherwise. */
-function recordList(value: YxValue): YxVeskoHashVector | null {
-  if (value instanceof YxVeskoHashVector) return value;
-  if (Array.isArray(value) && value.every((v) => v === null || v instanceof YxVeskoHash))
-    return new YxVeskoHashVector(value as YxVeskoHash[]);
-  return null;
-}
-
 /**
  * The chat: a list of rooms, each carrying its whole history and its members, in one room file.
  * The list only grows, in order of first arrival; the index finds a room by its id. A refresh
@@ -71,11 +63,9 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
   static readonly PARTICIPANT_CHAT_MODULE_ID = 23;
   static readonly GENERAL_CHAT_MODULE_ID = 26;
 
-  readonly rooms: Room[] = [];
-  readonly roomIndex = new Map<bigint | null, Room>();
+  readonly roomList = new RoomList();
   readonly roomFile: NetworkDataFile<Room[]>;
   readonly roomFactory = new RoomFactory();
-  readonly messageFactory = new MessageFactory();
   readonly selectionModule: ChatSelectionModule;
   readonly creationModule: ChatCreationModule;
   readonly roomModule: ChatRoomModule;
@@ -95,6 +85,15 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
     this.selectionModule = new ChatSelectionModule(descriptor, this);
     this.creationModule = new ChatCreationModule(descriptor, this);
     this.roomModule = new ChatRoomModule(descriptor, this);
+  }
+
+  /** The rooms in order of first arrival. */
+  get rooms(): readonly Room[] {
+    return this.roomList.rooms;
+  }
+
+  get roomIndex(): ReadonlyMap<bigint | null, Room> {
+    return this.roomList.index;
   }
 
   /** False from a leave of the room list until its timer's next run or the next build. */
@@ -220,12 +219,7 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
       callback.onSuccess();
       return;
     }
-    for (const room of rooms) {
-      const id = room.getChatId();
-      const held = this.roomIndex.get(id);
-      if (held) held.takeHeadingOf(room);
-      else this.addRoom(room);
-    }
+    this.roomList.merge(rooms);
     this.saveRooms(callback);
   }
 
@@ -235,16 +229,11 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
 
   /** Stored rooms whose id is not held join the list; held ones stay as they are. */
   addStoredRooms(stored: readonly Room[]): void {
-    for (const room of stored) if (!this.roomIndex.has(room.getChatId())) this.addRoom(room);
-  }
-
-  private addRoom(room: Room): void {
-    this.roomIndex.set(room.getChatId(), room);
-    this.rooms.push(room);
+    this.roomList.addStored(stored);
   }
 
   private saveRooms(callback: DataWriteCallback): void {
-    this.roomFile.save(this.rooms, callback);
+    this.roomFile.save(this.roomList.rooms, callback);
   }
 
   /** Each room's members, by position in the list; a longer reply than the list fails. */
@@ -322,29 +311,8 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
       failure,
       (cb) => this.application.getAppsService().getServiceListData(ci, operation, [cursors], cb),
       (payload) => {
-        const lists = Array.isArray(payload) && payload.length === 1 ? payload[0] : undefined;
-        if (!Array.isArray(lists)) return () => callback.onNewMessages([]);
-        const appended: Message[] = [];
-        for (const entry of lists) {
-          const records = recordList(entry);
-          if (!records) continue;
-          const messages = this.messageFactory.decodeReply(null, records, null).result;
-          const first = messages[0];
-          if (!first) continue;
-          const room = this.roomIndex.get(first.getChatId());
-          if (!room) continue;
-          const seen = new Set<string>();
-          const fresh = messages.filter((m) => {
-            if (room.holdsPost(m)) return false;
-            const id = YxData.getRawValue(m.getJsonObject(), "NETWORK_POST_ID");
-            if (id === null) return true;
-            if (seen.has(id)) return false;
-            seen.add(id);
-            return true;
-          });
-          room.appendMessages(fresh);
-          appended.push(...fresh);
-        }
+        const appended = this.roomList.takeNewPosts(payload);
+        if (appended === null) return () => callback.onNewMessages([]);
         return () =>
           this.saveRooms({
             onSuccess: () => callback.onNewMessages(appended),

@@ -139,6 +139,11 @@ export class ChatRoomModule extends SubModule implements NotificationSubTarget, 
     const scroll = new ScrollPanel(list);
     scroll.setScrollingEnabledX(false);
     scroll.setHeight("100%");
+    // No message is a control: the history itself takes the focus, so keys can scroll it.
+    const region = scroll.getElement();
+    region.tabIndex = 0;
+    region.setAttribute("role", "region");
+    region.setAttribute("aria-label", this.getFullTitle());
     this.list = list;
     this.scroll = scroll;
     this.cycle.start();

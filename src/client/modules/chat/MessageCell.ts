@@ -13,13 +13,45 @@ export function messageLines(content: string): string[] {
   return lines;
 }
 
+/** What a message's header shows of its sender, from the participant's template record. */
+class SenderHeading {
+  constructor(
+    readonly picture: string | null,
+    readonly first: string,
+    readonly last: string,
+    readonly photo: string | null,
+  ) {}
+
+  static of(p: Participant): SenderHeading {
+    const record = p.toYxVeskoHash();
+    return new SenderHeading(
+      p.getLocalPictureURL(),
+      record.getString("FIRST_NAME") ?? "",
+      record.getString("LAST_NAME") ?? "",
+      record.getString("NETWORKING_PHOTO_SMALL"),
+    );
+  }
+}
+
 /**
  * One message of a room: the user's own on the right, the others' on the left with the sender's
  * photo. A header block (photo, names, date) holds the first line; each further line is a block
  * of its own. Names, date and lines are escaped; the photo is the participant's own element.
  */
 export class MessageCell implements Cell<Message> {
+  /** By directory record: a room of thousands of messages has a handful of senders. */
+  private readonly senders = new WeakMap<Participant, SenderHeading>();
+
   constructor(private readonly chat: ChatModule) {}
+
+  /** The heading of a listed sender, made again when their photo changed. */
+  private senderOf(p: Participant): SenderHeading {
+    const known = this.senders.get(p);
+    if (known && known.picture === p.getLocalPictureURL()) return known;
+    const heading = SenderHeading.of(p);
+    this.senders.set(p, heading);
+    return heading;
+  }
 
   getAdditionalClass(): string | null {
     return null;
@@ -42,14 +74,15 @@ export class MessageCell implements Cell<Message> {
     let last = message.nameOf("LAST_NAME");
     let photo: string | null = null;
     try {
-      const sender =
-        (senderId === null ? null : chat.getParticipant(senderId)) ??
-        new Participant(senderId, message.getString("FIRST_NAME"), message.getString("LAST_NAME"));
-      const record = sender.toYxVeskoHash();
-      const names = [record.getString("FIRST_NAME") ?? "", record.getString("LAST_NAME") ?? ""];
-      const picture = photos ? record.getString("NETWORKING_PHOTO_SMALL") : null;
-      [first, last] = names as [string, string];
-      photo = picture;
+      const listed = senderId === null ? null : chat.getParticipant(senderId);
+      const sender = listed
+        ? this.senderOf(listed)
+        : SenderHeading.of(
+            new Participant(senderId, message.getString("FIRST_NAME"), message.getString("LAST_NAME")),
+          );
+      first = sender.first;
+      last = sender.last;
+      photo = photos ? sender.photo : null;
     } catch {
       // The message's own names, without a photo.
     }
