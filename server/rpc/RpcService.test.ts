@@ -267,6 +267,8 @@ describe("sessions", () => {
       "getEventNavigation",
       "getFileString",
       "scans",
+      "createChat",
+      "createChatPost",
     ]);
     // Served, and refusing these calls: a record that lacks what the operation needs, the
     // meeting methods, which take meeting type 4 only, and the staff operations.

@@ -8,6 +8,7 @@ import { YxVeskoHashVector } from "../../../src/yx/frozen/YxVeskoHashVector";
 import { callService, serviceAt, signIn } from "../../../test/serverLogin";
 import { type RunningServer, startServer } from "../../app";
 import { OrganiserData } from "../../data/OrganiserData";
+import { chatStore } from "./chat";
 import { notificationQueue } from "./notifications";
 
 const ANN = 100001n;
@@ -210,5 +211,27 @@ describe("creating rooms and posting", () => {
     expect(answer.get("SUCCESS")).toBe(false);
     expect(answer.getString("MESSAGE")).toContain(message);
     expect(notificationQueue(data).all().length).toBe(queued);
+  });
+});
+
+describe("the large event", () => {
+  it("has a room of 2,000 posts by rising id, the first sample user among its members", () => {
+    const large = new OrganiserData({ largeEvent: true });
+    const ann = large.user("ann.attendee")!.registrations.find((r) => r.eventId === 1999n)!;
+    const store = chatStore(large);
+    const session = {
+      key: "k",
+      login: "ann.attendee",
+      userId: ann.userId,
+      eventId: 1999n,
+      customerId: 501n,
+      userType: 10,
+      smartPhoneId: null,
+    };
+    const [room] = store.readable(session, false);
+    expect(room!.title).toBe("Programme committee");
+    expect(room!.posts).toHaveLength(2000);
+    const ids = room!.posts.map((p) => p.id);
+    expect(ids.every((id, i) => i === 0 || id > ids[i - 1]!)).toBe(true);
   });
 });
