@@ -4,16 +4,14 @@
 //   1.5 times the one at 2,000 (linear);
 // - in Chromium, the room page's rendering of the 2,000 messages against the touch list's
 //   rendering of 2,000 participant-like rows.
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
 import { generateLargeEvent, type JsonRecord } from "../server/data/generateEvent";
 import { jsonToRecord } from "../server/data/records";
 import { Message } from "../src/client/modules/chat/Message";
 import { Room, RoomFactory } from "../src/client/modules/chat/Room";
 import { RoomList } from "../src/client/modules/chat/RoomList";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
-import { findChromium } from "../test/e2e/harness";
 import { medianMs, reportRatio } from "./measure";
+import { onWidgetPage } from "./widgetPage";
 
 const NOW = new Date("2026-03-01T09:00:00Z");
 
@@ -83,27 +81,7 @@ function fetchAndSave(): void {
 }
 
 async function renderRoom(): Promise<void> {
-  let executablePath: string;
-  try {
-    executablePath = findChromium();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
-  const vite = await createServer({
-    root: new URL("..", import.meta.url).pathname,
-    configFile: false,
-    logLevel: "silent",
-    appType: "mpa",
-    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-  });
-  await vite.listen();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(`${vite.resolvedUrls!.local[0]}bench/chat.html`);
-    await page.waitForSelector("body[data-ready]", { state: "attached", timeout: 60_000 });
+  await onWidgetPage(async (page) => {
     const f = await page.evaluate(() => window.__chatBench.measure(2_000));
     reportRatio(
       "room page render of 2,000 messages",
@@ -111,8 +89,5 @@ async function renderRoom(): Promise<void> {
       "render of 2,000 participant-like rows",
       f.rows,
     );
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
+  }, "bench/chat.html");
 }

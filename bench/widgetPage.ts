@@ -4,8 +4,14 @@ import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium } from "../test/e2e/harness";
 
-/** Runs `measure` on the loaded widget page; without Chromium it says so and skips. */
-export async function onWidgetPage(measure: (page: Page) => Promise<void>): Promise<void> {
+/**
+ * Runs `measure` on the loaded widget page (or another page of the repository that marks its
+ * body ready); without Chromium it says so and skips.
+ */
+export async function onWidgetPage(
+  measure: (page: Page) => Promise<void>,
+  path = "widgets.html",
+): Promise<void> {
   let executablePath: string;
   try {
     executablePath = findChromium();
@@ -26,8 +32,8 @@ export async function onWidgetPage(measure: (page: Page) => Promise<void>): Prom
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     // tsx names functions with a helper that the page does not have.
     await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(`${vite.resolvedUrls!.local[0]}widgets.html`);
-    await page.waitForSelector("body[data-ready]", { timeout: 60_000 });
+    await page.goto(`${vite.resolvedUrls!.local[0]}${path}`);
+    await page.waitForSelector("body[data-ready]", { state: "attached", timeout: 60_000 });
     await measure(page);
   } finally {
     await browser.close();

@@ -8,35 +8,27 @@ import { Message } from "../src/client/modules/chat/Message";
 import type { ParticipantChatModule } from "../src/client/modules/chat/ParticipantChatModule";
 import { Room, RoomFactory } from "../src/client/modules/chat/Room";
 import { VeskoException } from "../src/vesko/exception/VeskoException";
-import type { RpcCallback } from "../src/yx/frozen/RpcCallback";
-import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
 import type { YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { type ParticipantScreens, type ParticipantSetup, participantScreens } from "./participantsFixture";
+import { answer, NO_DIALOG, type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
 
 export const CHAT_KEY = "key-1";
 export const ROOMS_PATH = `events/${CHAT_KEY}/chat/rooms.list`;
 export const GENERAL_ROOMS_PATH = `events/${CHAT_KEY}/general_chat/rooms.list`;
 
-/** What the scripted server answers: a payload, a transport failure, a carried exception, or one of these made from the call. */
+/** What the scripted server answers: a payload, a transport failure or a carried exception. */
 export type Answer = YxValue | Error | { carried: VeskoException };
-export type Answering = Answer | ((args: readonly unknown[]) => Answer);
-
-export interface ChatCall {
-  method: string;
-  operation: string | null;
-  args: readonly unknown[];
-}
 
 export interface ChatRig extends ParticipantScreens {
   chat: ParticipantChatModule;
   general: GeneralChatModule;
-  calls: ChatCall[];
+  calls: ScriptedCall[];
   /** By operation name, or by method name for the methods without one. */
-  answers: Map<string, Answering>;
+  answers: Map<string, Answer>;
   /** The calls of one operation (or method). */
-  callsOf(name: string): ChatCall[];
+  callsOf(name: string): ScriptedCall[];
   read(path: string): Promise<string | null>;
 }
 
@@ -116,40 +108,25 @@ export function roomFile(...rooms: Room[]): string {
 export async function chatRig(setup: ParticipantSetup & { offline?: boolean } = {}): Promise<ChatRig> {
   const t = await participantScreens({ modules: [22, 23, 26], ...setup });
   if (!setup.offline) t.shell.connection = "wifi";
-  const calls: ChatCall[] = [];
-  const answers = new Map<string, Answering>([
+  const service = new ScriptedService();
+  const reply = (a: Answer): Reply => {
+    if (a !== null && typeof a === "object" && "carried" in a) return answer(null, { exception: a.carried });
+    return a;
+  };
+  // Setting an answer scripts the service for that name.
+  const answers = new (class extends Map<string, Answer> {
+    override set(name: string, a: Answer): this {
+      service.on(name, () => reply(a));
+      return super.set(name, a);
+    }
+  })([
     ["getEventVeskoVskNetworkPageByEvent", new YxVeskoHashVector([])],
     ["getEventVeskoVskNetworkModulesByPage", new YxVeskoHashVector([])],
     ["getNetworkingPaxData", new YxVeskoHashVector([])],
     ["getNetworkingPaxPictures", new YxVeskoHashVector([])],
     ["setNotificationViewedByModuleAndSubKey", null],
   ]);
-  const answer = (method: string, operation: string | null, args: readonly unknown[], cb: RpcCallback) => {
-    calls.push({ method, operation, args });
-    const found = answers.get(operation ?? method) ?? null;
-    const a = typeof found === "function" ? found(args) : found;
-    setTimeout(() => {
-      if (a instanceof Error) return cb.onFailure(a);
-      const result = new YxRpcResult();
-      if (a !== null && typeof a === "object" && "carried" in a) result.exception = a.carried;
-      else result.result = a as YxValue;
-      cb.onSuccess(result);
-    }, 0);
-  };
-  t.app.service = {
-    getServiceDataNew: (ci, operation, params, cb) =>
-      answer("getServiceDataNew", operation, [ci, params], cb),
-    setServiceDataNew: (ci, operation, params, cb) =>
-      answer("setServiceDataNew", operation, [ci, params], cb),
-    getServiceListData: (ci, operation, params, cb) =>
-      answer("getServiceListData", operation, [ci, params], cb),
-    getNetworkingPaxData: (ci, params, cb) => answer("getNetworkingPaxData", null, [ci, params], cb),
-    getNetworkingPaxPictures: (ci, params, ids, cb) =>
-      answer("getNetworkingPaxPictures", null, [ci, params, ids], cb),
-    createChat: (ci, userIds, title, description, moduleId, cb) =>
-      answer("createChat", null, [ci, userIds, title, description, moduleId], cb),
-    createChatPost: (ci, post, cb) => answer("createChatPost", null, [ci, post], cb),
-  };
+  t.app.service = service.stub();
   const chat = t.app.moduleManager.getModule(t.event, 23) as MainModule as ParticipantChatModule;
   const general = t.app.moduleManager.getModule(t.event, 26) as MainModule as GeneralChatModule;
   const participants = t.directory.participants;
@@ -165,15 +142,16 @@ export async function chatRig(setup: ParticipantSetup & { offline?: boolean } = 
           onFailure: () => resolve(null),
         }),
     );
-  const callsOf = (name: string) => calls.filter((c) => (c.operation ?? c.method) === name);
-  return { ...t, chat, general, calls, answers, callsOf, read };
+  return {
+    ...t,
+    chat,
+    general,
+    calls: service.calls,
+    answers,
+    callsOf: (name) => service.callsOf(name),
+    read,
+  };
 }
-
-/** A loading dialog that is at once shown and hidden. */
-export const NO_DIALOG = {
-  show: (cb?: { execute(): void }) => cb?.execute(),
-  hide: (cb?: { execute(): void }) => cb?.execute(),
-};
 
 /** Runs a module's tasks as an opening does; resolves to "ok" or the failure. */
 export function runTasks(t: ChatRig, module: Module): Promise<unknown> {

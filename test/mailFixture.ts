@@ -11,7 +11,7 @@ import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { OWN_ID, type ParticipantScreens, participant, participantScreens } from "./participantsFixture";
-import { type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
+import { NO_DIALOG, type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
 
 export { OWN_ID };
 export const KEY = "key-1";
@@ -97,12 +97,6 @@ export interface MailScreens extends ParticipantScreens {
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 5000 });
 }
-
-/** A loading dialog that is at once shown and hidden. */
-export const NO_DIALOG = {
-  show: (cb?: { execute(): void }) => cb?.execute(),
-  hide: (cb?: { execute(): void }) => cb?.execute(),
-};
 
 export async function mailScreens(
   setup: { files?: Record<string, string>; online?: boolean; myself?: boolean } = {},

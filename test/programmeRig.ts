@@ -1,5 +1,6 @@
 // The programme modules (sessions, speakers, abstracts) over a scripted server, for their DOM
 // tests: an event with its configuration, the server's answers by operation, the calls made.
+
 import { vi } from "vitest";
 import type { Event as VeskoEvent } from "../src/client/fwk/event/Event";
 import type { Module } from "../src/client/fwk/module/Module";
@@ -12,6 +13,7 @@ import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { eventsFile, loadedEvent, type Screens, screens, storedEvent } from "./screenHarness";
+import { NO_DIALOG } from "./scriptedService";
 
 export const KEY = "key-1";
 
@@ -51,11 +53,6 @@ export const rows = (...records: YxVeskoHash[]) => new YxVeskoHashVector(records
 export function participantRow(id: bigint, first: string, last: string): YxVeskoHash {
   return row({ USER_ID: id, FIRST_NAME: first, LAST_NAME: last, PARTICIPANT_STATUS: 0 });
 }
-
-const NO_DIALOG = {
-  show: (cb?: { execute(): void }) => cb?.execute(),
-  hide: (cb?: { execute(): void }) => cb?.execute(),
-};
 
 const OTHER_OPERATIONS = new Set([
   "getEventVeskoVskNetworkPageByEvent",

@@ -84,3 +84,9 @@ export class ScriptedService {
     });
   }
 }
+
+/** A loading dialog that is at once shown and hidden. */
+export const NO_DIALOG = {
+  show: (cb?: { execute(): void }) => cb?.execute(),
+  hide: (cb?: { execute(): void }) => cb?.execute(),
+};

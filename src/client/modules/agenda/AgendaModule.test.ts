@@ -8,6 +8,7 @@ import {
   screenTestHooks,
   storedEvent,
 } from "../../../../test/screenHarness";
+import { NO_DIALOG } from "../../../../test/scriptedService";
 import type { Widget } from "../../../platform/ui/Widget";
 import { VeskoException } from "../../../vesko/exception/VeskoException";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
@@ -114,12 +115,6 @@ async function rig(
     );
   return { s, agenda, calls, answers, read } satisfies Rig;
 }
-
-/** A loading dialog that is at once shown and hidden. */
-const NO_DIALOG = {
-  show: (cb?: { execute(): void }) => cb?.execute(),
-  hide: (cb?: { execute(): void }) => cb?.execute(),
-};
 
 /** Runs the module's tasks as an opening does; resolves to "ok" or the failure. */
 function runTasks(r: Rig, module = r.agenda as Parameters<Screens["ui"]["runModuleTasks"]>[0]) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  type Answering,
+  type Answer,
   type ChatRig,
   carried,
   chatRig,
@@ -73,7 +73,7 @@ function fill(f: Form, subject: string, message: string): void {
 }
 
 /** The server's answers for a creation that goes through. */
-function creates(t: ChatRig, overrides: Record<string, Answering> = {}): void {
+function creates(t: ChatRig, overrides: Record<string, Answer> = {}): void {
   t.answers.set("createChat", reply({ SUCCESS: true, CHAT_ID_SEQUENCE: NEW_ROOM }));
   t.answers.set("createChatPost", reply({ SUCCESS: true }));
   t.answers.set("getNetworkingAppsNewPosts", perRoom([postHash(500n, NEW_ROOM, "first")]));
@@ -158,7 +158,7 @@ describe("new-chat form", () => {
     expect(description).toBe(`Zoe Li, ${"A".repeat(600)} ${"B".repeat(600)}`.slice(0, 1000));
   });
 
-  it.each<[string, Record<string, Answering>, string, boolean]>([
+  it.each<[string, Record<string, Answer>, string, boolean]>([
     ["the creation call fails", { createChat: new Error("down") }, "an_error_occured: NCHAT-3437", false],
     [
       "the creation is refused",

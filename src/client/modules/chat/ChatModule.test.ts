@@ -53,7 +53,7 @@ function fetchAll(chat: ChatModule): Promise<Message[] | unknown> {
 const titles = (rooms: readonly Room[]) => rooms.map((r) => r.getTitle());
 const contents = (r: Room | undefined) => r?.getMessages().map((m) => m.getContent());
 const cursorsSent = (t: ChatRig, operation: string, call = 0) =>
-  ((t.callsOf(operation)[call]!.args[1] as YxValue[][])[0] as YxVeskoHash[]).map((c) => [
+  ((t.callsOf(operation)[call]!.args[2] as YxValue[][])[0] as YxVeskoHash[]).map((c) => [
     c.get("NETWORK_CHAT_ID"),
     c.get("NETWORK_POST_ID"),
   ]);
@@ -130,7 +130,7 @@ describe("the refresh chain", () => {
         .filter((c) => c.operation?.startsWith("get") && c.operation !== "getNetworkingPaxData")
         .map((c) => c.operation),
     ).toEqual(["getAvailableChat", "getChatUsersStatus", "getNetworkingAppsNewPosts"]);
-    expect(t.callsOf("getAvailableChat")[0]!.args[1]).toBeNull();
+    expect(t.callsOf("getAvailableChat")[0]!.args[2]).toBeNull();
     expect(cursorsSent(t, "getChatUsersStatus")).toEqual([
       [A, 11n],
       [B, 0n],

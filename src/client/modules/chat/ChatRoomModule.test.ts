@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  type Answering,
+  type Answer,
   type ChatRig,
   carried,
   chatRig,
@@ -73,7 +73,7 @@ async function opened(setup: { general?: boolean } = {}) {
 /** The module ids of the viewed marks sent for room A, in order. */
 function marks(t: ChatRig): number[] {
   return t.callsOf("setNotificationViewedByModuleAndSubKey").map((c) => {
-    const params = c.args[1] as YxVeskoHash;
+    const params = c.args[2] as YxVeskoHash;
     expect(params.get("NETWORK_MODULE_ID")).toBe(A);
     return (params.get("MODULE_ID") as { value: number }).value;
   });
@@ -232,7 +232,7 @@ describe("sending", () => {
     return h;
   };
 
-  it.each<[string, Answering, Answering, string, boolean]>([
+  it.each<[string, Answer, Answer, string, boolean]>([
     [
       "stored, then the room's new posts",
       storedPost(),
