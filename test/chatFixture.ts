@@ -1,6 +1,7 @@
 // The two chat modules of an event on a scripted server, for the chat's unit and DOM tests: the
 // server's answers by operation (or method), the calls made, and the rooms and posts as the
 // server sends them.
+
 import type { MainModule } from "../src/client/fwk/module/MainModule";
 import type { Module } from "../src/client/fwk/module/Module";
 import type { GeneralChatModule } from "../src/client/modules/chat/GeneralChatModule";
@@ -12,6 +13,7 @@ import type { YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { type ParticipantScreens, type ParticipantSetup, participantScreens } from "./participantsFixture";
+import { readStoredFile } from "./screenHarness";
 import { answer, NO_DIALOG, type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
 
 export const CHAT_KEY = "key-1";
@@ -132,16 +134,7 @@ export async function chatRig(setup: ParticipantSetup & { offline?: boolean } = 
   const participants = t.directory.participants;
   t.fill(chat.participantModule, participants);
   t.fill(general.participantModule, participants);
-  const read = (path: string) =>
-    new Promise<string | null>((resolve) =>
-      t.app
-        .getDeviceBridge()
-        .getFiles()
-        .read(0, false, path, {
-          onSuccess: (text) => resolve(text ?? null),
-          onFailure: () => resolve(null),
-        }),
-    );
+  const read = (path: string) => readStoredFile(t.app, path);
   return {
     ...t,
     chat,

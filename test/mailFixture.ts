@@ -1,5 +1,6 @@
 // The mail module of an event with a filled participant directory and a scripted server, for
 // the DOM tests of the mail list, the reader and the editor.
+
 import { vi } from "vitest";
 import { NotificationMessage } from "../src/client/fwk/notifications/NotificationMessage";
 import { NOTIFICATION_MESSAGES_FILE } from "../src/client/fwk/notifications/NotificationMessageFile";
@@ -11,6 +12,7 @@ import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { OWN_ID, type ParticipantScreens, participant, participantScreens } from "./participantsFixture";
+import { readStoredFile } from "./screenHarness";
 import { NO_DIALOG, type Reply, type ScriptedCall, ScriptedService } from "./scriptedService";
 
 export { OWN_ID };
@@ -117,16 +119,7 @@ export async function mailScreens(
   const service = new ScriptedService();
   for (const name of answers.keys()) service.on(name, () => answers.get(name) ?? null);
   t.app.service = service.stub();
-  const read = (path: string) =>
-    new Promise<string | null>((resolve) =>
-      t.app
-        .getDeviceBridge()
-        .getFiles()
-        .read(0, false, path, {
-          onSuccess: (text) => resolve(text ?? null),
-          onFailure: () => resolve(null),
-        }),
-    );
+  const read = (path: string) => readStoredFile(t.app, path);
   const runTasks = (tasks?: Parameters<UIManager["runTasks"]>[1]) =>
     new Promise<unknown>((resolve) =>
       t.ui.runTasks(mail, tasks ?? mail.getTasks(), NO_DIALOG, {

@@ -201,3 +201,19 @@ export function eventOf(s: Screens, key: string): Event {
   if (!event) throw new Error(`no event ${key}`);
   return event;
 }
+
+/** The stored text of a file of the application's store, or none when it cannot be read. */
+export function readStoredFile(
+  app: { getDeviceBridge(): DeviceBridge },
+  path: string,
+): Promise<string | null> {
+  return new Promise((resolve) =>
+    app
+      .getDeviceBridge()
+      .getFiles()
+      .read(0, false, path, {
+        onSuccess: (text) => resolve(text ?? null),
+        onFailure: () => resolve(null),
+      }),
+  );
+}

@@ -3,6 +3,7 @@ import {
   alertTexts,
   eventsFile,
   loadedEvent,
+  readStoredFile,
   type Screens,
   screens,
   screenTestHooks,
@@ -103,16 +104,7 @@ async function rig(
     setServiceListData: (_ci, operation, params, cb) => answer(operation!, params, cb),
   };
   const agenda = s.app.moduleManager.getModule(loaded, AgendaModuleFactory.MODULE_ID) as AgendaModule;
-  const read = (path: string) =>
-    new Promise<string | null>((resolve) =>
-      s.app
-        .getDeviceBridge()
-        .getFiles()
-        .read(0, false, path, {
-          onSuccess: (t) => resolve(t ?? null),
-          onFailure: () => resolve(null),
-        }),
-    );
+  const read = (path: string) => readStoredFile(s.app, path);
   return { s, agenda, calls, answers, read } satisfies Rig;
 }
 

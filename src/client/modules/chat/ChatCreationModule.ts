@@ -12,7 +12,7 @@ import { VeskoTextField } from "../../fwk/ui/goodies/VeskoTextField";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import type { Participant } from "../participants/Participant";
 import type { ChatModule } from "./ChatModule";
-import { isBlank, postRecord, postStored } from "./ChatRoomModule";
+import { isBlank } from "./ChatRoomModule";
 import { Room } from "./Room";
 
 /** The longest subject and description a new room is given. */
@@ -168,7 +168,7 @@ export class ChatCreationModule extends SubModule {
               fail("NCHAT-3436")(e);
               return;
             }
-            this.sendFirstPost(room, message, dialog);
+            this.chat.sendPost(this, room, message, dialog, () => this.onFirstPostStored(room, dialog));
           },
           onFailure: fail("NCHAT-3437"),
         });
@@ -192,32 +192,6 @@ export class ChatCreationModule extends SubModule {
     room.set("CHAT_TITLE", subject);
     room.set("CHAT_DESCRIPTION", description);
     return room;
-  }
-
-  private sendFirstPost(room: Room, message: string, dialog: LoadingDialog): void {
-    const fail = (e: unknown) => dialog.hide({ execute: () => this.showError("RCHAT-4345", e) });
-    try {
-      const post = postRecord(room.getChatId(), message, this.chat.general);
-      this.application.getAppsService().createChatPost(this.event.getACI(), post, {
-        onSuccess: (result) => {
-          let stored: boolean;
-          try {
-            stored = postStored(result.getResult());
-          } catch (e) {
-            fail(e);
-            return;
-          }
-          if (!stored) {
-            dialog.hide({ execute: () => this.showMessage(this.translate("failed_to_send_chat")) });
-            return;
-          }
-          this.onFirstPostStored(room, dialog);
-        },
-        onFailure: fail,
-      });
-    } catch (e) {
-      fail(e);
-    }
   }
 
   /** The message is sent: the field empties, then the (new, not yet listed) room's posts are asked. */

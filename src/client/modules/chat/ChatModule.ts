@@ -1,7 +1,7 @@
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
-import type { YxValue } from "../../../yx/frozen/YxValue";
-import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
+import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import type { DataWriteCallback } from "../../fwk/data/files/DataFile";
 import { NetworkDataFile } from "../../fwk/data/files/NetworkDataFile";
@@ -11,6 +11,8 @@ import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import { UnexpectedReplyError } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
+import type { Page } from "../../fwk/module/Page";
+import type { LoadingDialog } from "../../fwk/ui/dialog/LoadingDialog";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
 import { ListScreen } from "../networking/ListScreen";
 import { ParticipantDisplayingModule } from "../participants/ParticipantDisplayingModule";
@@ -42,6 +44,25 @@ export interface ChatCallback {
 export interface NewMessagesCallback {
   onNewMessages(messages: Message[]): void;
   onFailure(error: unknown): void;
+}
+
+/** A post for `createChatPost`: the text as typed, now, no system post, in the general chat or not. */
+export function postRecord(chatId: bigint | null, text: string, general: boolean): YxVeskoHash {
+  const post = new YxVeskoHash();
+  post.put("NETWORK_CHAT_ID", chatId);
+  post.put("POST_CONTENT", text);
+  post.put("POST_DATE", new Date());
+  post.put("IS_SYSTEM", new YxInteger(0));
+  post.put("IS_GENERAL", new YxInteger(general ? 1 : 0));
+  return post;
+}
+
+/** Whether a `createChatPost` reply says the post was stored; an unreadable reply throws. */
+function postStored(payload: unknown): boolean {
+  if (!(payload instanceof YxVeskoHash)) throw new TypeError("the post reply is no record");
+  const success = payload.isSuccess();
+  if (success === null) throw new TypeError("the post reply has no SUCCESS");
+  return success;
 }
 
 /** A server reply of a shape the chat cannot use. */
@@ -320,6 +341,34 @@ export abstract class ChatModule extends ParticipantDisplayingModule implements 
           });
       },
     );
+  }
+
+  /**
+   * Sends the user's post to the room under the dialog shown by `page`. Stored: `stored` runs
+   * with the dialog still up. Refused: the dialog goes, then "failed_to_send_chat". A failed call
+   * or a reply that cannot be read: the dialog goes, then the error "RCHAT-4345".
+   */
+  sendPost(page: Page, room: Room, text: string, dialog: LoadingDialog, stored: () => void): void {
+    const failed = (e: unknown) => dialog.hide({ execute: () => page.showError("RCHAT-4345", e) });
+    try {
+      const post = postRecord(room.getChatId(), text, this.general);
+      this.application.getAppsService().createChatPost(this.event.getACI(), post, {
+        onSuccess: (result) => {
+          let done: boolean;
+          try {
+            done = postStored(result.getResult());
+          } catch (e) {
+            failed(e);
+            return;
+          }
+          if (done) stored();
+          else dialog.hide({ execute: () => page.showMessage(page.translate("failed_to_send_chat")) });
+        },
+        onFailure: failed,
+      });
+    } catch (e) {
+      failed(e);
+    }
   }
 
   /**

@@ -3,8 +3,6 @@ import { Scheduler } from "../../../platform/ui/Scheduler";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
-import { YxInteger } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { trimControl } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
@@ -34,25 +32,6 @@ const SCROLL_MS = 400;
 /** Empty once every character up to the space (code 32) is trimmed from both ends. */
 export function isBlank(text: string): boolean {
   return trimControl(text).length === 0;
-}
-
-/** A post for `createChatPost`: the text as typed, now, no system post, in the general chat or not. */
-export function postRecord(chatId: bigint | null, text: string, general: boolean): YxVeskoHash {
-  const post = new YxVeskoHash();
-  post.put("NETWORK_CHAT_ID", chatId);
-  post.put("POST_CONTENT", text);
-  post.put("POST_DATE", new Date());
-  post.put("IS_SYSTEM", new YxInteger(0));
-  post.put("IS_GENERAL", new YxInteger(general ? 1 : 0));
-  return post;
-}
-
-/** Whether a `createChatPost` reply says the post was stored; an unreadable reply throws. */
-export function postStored(payload: unknown): boolean {
-  if (!(payload instanceof YxVeskoHash)) throw new TypeError("the post reply is no record");
-  const success = payload.isSuccess();
-  if (success === null) throw new TypeError("the post reply has no SUCCESS");
-  return success;
 }
 
 function draftKey(room: Room): string {
@@ -261,30 +240,10 @@ export class ChatRoomModule extends SubModule implements NotificationSubTarget, 
     const ui = this.application.getUIManager();
     if (!ui) return;
     const dialog = ui.createLoadingDialog(this.translate("sending message"), true);
-    dialog.show({ execute: () => this.sendPost(room, text, field, dialog) });
-  }
-
-  private sendPost(room: Room, text: string, field: ChatTextField, dialog: LoadingDialog): void {
-    const failed = (e: unknown) => dialog.hide({ execute: () => this.showError("RCHAT-4345", e) });
-    try {
-      const post = postRecord(room.getChatId(), text, this.chat.general);
-      this.application.getAppsService().createChatPost(this.event.getACI(), post, {
-        onSuccess: (result) => {
-          let stored: boolean;
-          try {
-            stored = postStored(result.getResult());
-          } catch (e) {
-            failed(e);
-            return;
-          }
-          if (stored) this.onPostReply(room, field, dialog);
-          else dialog.hide({ execute: () => this.showMessage(this.translate("failed_to_send_chat")) });
-        },
-        onFailure: failed,
-      });
-    } catch (e) {
-      failed(e);
-    }
+    dialog.show({
+      execute: () =>
+        this.chat.sendPost(this, room, text, dialog, () => this.onPostReply(room, field, dialog)),
+    });
   }
 
   private onPostReply(room: Room, field: ChatTextField, dialog: LoadingDialog): void {
