@@ -91,6 +91,8 @@ async function openCard(page: Page, userId: number): Promise<void> {
 }
 
 const cardActions = (page: Page) => page.locator('[data-role="participant-actions"] li').allTextContents();
+const chatAction = (page: Page) =>
+  page.locator('[data-role="participant-actions"] li').filter({ hasText: /^Chat$/ });
 
 describe("the participant chat", () => {
   it("lists Ann's rooms: the last message, the closed one until tomorrow, the empty one", async () => {
@@ -159,9 +161,9 @@ describe("the participant chat", () => {
   it("'chat' on the card of a participant without a shared room opens the form for them; the room shows the first message", async () => {
     const page = await signedIn("ann.attendee");
     await openCard(page, LARS);
-    // The participant chat's action only: the general chat adds none.
-    expect(await cardActions(page)).toEqual(["Chat"]);
-    await page.locator('[data-role="participant-actions"] li').click();
+    // The participant chat's action once (beside the mail's): the general chat adds none.
+    expect((await cardActions(page)).filter((a) => a === "Chat")).toEqual(["Chat"]);
+    await chatAction(page).click();
     await page.locator('[data-screen="chat-creation"]').waitFor({ timeout: 15000 });
     await loaded(page);
     expect(await page.getByPlaceholder("To").inputValue()).toBe("Lars Rossi");
@@ -209,7 +211,7 @@ describe("the participant chat", () => {
   it("'chat' on the card of someone Ann shares rooms with offers those rooms or a new discussion", async () => {
     const page = await signedIn("ann.attendee");
     await openCard(page, BEN);
-    await page.locator('[data-role="participant-actions"] li').click();
+    await chatAction(page).click();
     const chooser = page.locator('[data-screen="chat-selection"]');
     await chooser.waitFor({ timeout: 15000 });
     await loaded(page);
@@ -286,7 +288,7 @@ describe("the chat screens as their users see them", () => {
         await loaded(page);
       }
       await openCard(page, BEN);
-      await page.locator('[data-role="participant-actions"] li').click();
+      await chatAction(page).click();
       await page.locator('[data-screen="chat-selection"]').waitFor({ timeout: 15000 });
       await loaded(page);
       await look("chooser");

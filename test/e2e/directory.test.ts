@@ -69,9 +69,10 @@ describe("the participant directory", () => {
     });
     await page.getByRole("button", { name: "Save as a contact" }).click();
     await expect.poll(() => messages).toEqual(["no contacts in Desktops"]);
-    // An attendee's card offers the modules' actions only (the mail module's): none of the staff's.
+    // An attendee's card offers the modules' actions only (the mail's and the chat's): none of the staff's.
     expect(await card(page).locator('[data-role="participant-actions"] li').allTextContents()).toEqual([
       "Write a mail",
+      "Chat",
     ]);
   });
 
