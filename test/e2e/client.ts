@@ -82,10 +82,6 @@ export const eventRow = (page: Page, eventId: number): Locator =>
 export const homeScreen = (page: Page, eventId: number): Locator =>
   page.locator(`[data-screen="home"][data-event-id="${eventId}"]`);
 
-/** The screen of a module that has no screen of its own yet. */
-export const moduleScreen = (page: Page, moduleId: number): Locator =>
-  page.locator(`[data-placeholder="pending-module"][data-module-id="${moduleId}"]`);
-
 /** A module's own screen by its `data-screen` name ("votes", "inbox", ...). */
 export const screenOf = (page: Page, screen: string, moduleId: number): Locator =>
   page.locator(`[data-screen="${screen}"][data-module-id="${moduleId}"]`);
