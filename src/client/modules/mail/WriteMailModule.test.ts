@@ -171,6 +171,8 @@ describe("sending", () => {
       expect(t.mail.writer.sending).toBe(false);
       t.mail.writer.send();
       await eventually(() => expect(sends(t)).toHaveLength(2));
+      // The second send fails the same way; its alert must not come up on the next test's screen.
+      await eventually(() => expect([t.mail.writer.sending, alertTexts().length]).toEqual([false, 1]));
     },
   );
 });
