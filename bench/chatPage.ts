@@ -5,9 +5,10 @@ import { jsonToRecord } from "../server/data/records";
 import { MyCellList } from "../src/client/fwk/ui/list/MyCellList";
 import type { ChatModule } from "../src/client/modules/chat/ChatModule";
 import { Message } from "../src/client/modules/chat/Message";
-import { MessageCell } from "../src/client/modules/chat/MessageCell";
+import { MESSAGES_CLASS, MessageCell } from "../src/client/modules/chat/MessageCell";
 import { Room } from "../src/client/modules/chat/Room";
 import { Participant } from "../src/client/modules/participants/Participant";
+import { StyleInjector } from "../src/platform/ui/StyleInjector";
 import { participants, SampleParticipantCell } from "../test/widgets/participants";
 
 declare global {
@@ -66,6 +67,9 @@ window.__chatBench = {
       list.getElement().style.width = "390px";
       document.body.appendChild(list.getElement());
     }
+    messages.addStyleName(MESSAGES_CLASS);
+    // The cell's style sheet, which goes in before the screen's first layout.
+    StyleInjector.flush();
     const history = room(count);
     return { room: timed(messages, history.getMessages(), 9), rows: timed(rows, participants(count), 9) };
   },

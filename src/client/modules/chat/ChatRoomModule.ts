@@ -17,7 +17,7 @@ import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import { UIManager } from "../../fwk/ui/UIManager";
 import type { ChatModule } from "./ChatModule";
 import type { Message } from "./Message";
-import { MessageCell } from "./MessageCell";
+import { MESSAGES_CLASS, MessageCell } from "./MessageCell";
 import { RefreshCycle } from "./RefreshCycle";
 import type { Room } from "./Room";
 
@@ -108,6 +108,7 @@ export class ChatRoomModule extends SubModule implements NotificationSubTarget, 
     const room = this.room;
     const configuration = this.application.getUIManager()?.getNetworkingConfiguration();
     const list = new MyCellList<Message>(new MessageCell(this.chat));
+    list.addStyleName(MESSAGES_CLASS);
     const element = list.getElement();
     element.dataset.screen = "chat-room";
     element.dataset.chatId = String(room?.getChatId() ?? "");

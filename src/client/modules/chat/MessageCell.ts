@@ -1,5 +1,6 @@
 import { escapeHtml } from "../../../platform/html/escapeHtml";
 import type { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
+import { StyleInjector } from "../../../platform/ui/StyleInjector";
 import type { Cell } from "../../fwk/ui/list/celllist/Cell";
 import { Participant } from "../participants/Participant";
 import type { ChatModule } from "./ChatModule";
@@ -12,6 +13,22 @@ export function messageLines(content: string): string[] {
   while (lines.length > 1 && lines[lines.length - 1] === "") lines.pop();
   return lines;
 }
+
+/** The class of a room's message list. */
+export const MESSAGES_CLASS = "chatMessages";
+
+// One rule set for every row: a style attribute on each of thousands of rows costs its parse.
+// Rows off screen are laid out only when they come near it (a room may hold thousands).
+const STYLE =
+  `.${MESSAGES_CLASS}>li{content-visibility:auto;contain-intrinsic-size:auto 90px}` +
+  ".chatMessageHeader{display:flex;align-items:center;gap:8px}" +
+  ".chatMessage[data-own=true]>.chatMessageHeader{justify-content:flex-end}" +
+  ".chatMessageName{min-width:0}.chatMessageDate{font-size:60%}" +
+  ".chatPhoto{flex:none}.chatMessage[data-own=true] .chatPhoto{margin-right:5px}" +
+  ".chatMessage[data-own=false] .chatPhoto{margin-left:5px}" +
+  ".chatMessageLine{white-space:pre-wrap;overflow-wrap:anywhere}" +
+  ".chatMessageHeader+.chatMessageLine{margin-top:10px}";
+let styleInjected = false;
 
 /** What a message's header shows of its sender, from the participant's template record. */
 class SenderHeading {
@@ -42,7 +59,11 @@ export class MessageCell implements Cell<Message> {
   /** By directory record: a room of thousands of messages has a handful of senders. */
   private readonly senders = new WeakMap<Participant, SenderHeading>();
 
-  constructor(private readonly chat: ChatModule) {}
+  constructor(private readonly chat: ChatModule) {
+    if (styleInjected) return;
+    styleInjected = true;
+    StyleInjector.inject(STYLE);
+  }
 
   /** The heading of a listed sender, made again when their photo changed. */
   private senderOf(p: Participant): SenderHeading {
@@ -90,25 +111,19 @@ export class MessageCell implements Cell<Message> {
     const e = escapeHtml;
     const side = own ? "right" : "left";
     const names =
-      `<div style="min-width:0"><b>${e(`${first} ${last}`)}</b>` +
-      `<div style="font-size:60%">${e(postDateText(message))}</div></div>`;
+      `<div class="chatMessageName"><b>${e(`${first} ${last}`)}</b>` +
+      `<div class="chatMessageDate">${e(postDateText(message))}</div></div>`;
     let header: string;
     if (photo === null) header = names;
-    else if (own)
-      header = `${names}<div class="chatPhoto" style="width:70px;flex:none;margin-right:5px">${photo}</div>`;
-    else
-      header = `<div class="chatPhoto" style="width:210px;flex:none;margin-left:5px">${photo}</div>${names}`;
+    else if (own) header = `${names}<div class="chatPhoto" style="width:70px">${photo}</div>`;
+    else header = `<div class="chatPhoto" style="width:210px">${photo}</div>${names}`;
     const [firstLine = "", ...more] = messageLines(message.getContent());
     html.appendHtmlConstant(
       `<div class="chatMessage" data-own="${own}" style="text-align:${side}">` +
-        `<div class="chatMessageHeader" style="display:flex;align-items:center;gap:8px;justify-content:${own ? "flex-end" : "flex-start"}">${header}</div>` +
-        `<div class="chatMessageLine" style="margin-top:10px;white-space:pre-wrap;overflow-wrap:anywhere">${e(firstLine)}</div>`,
+        `<div class="chatMessageHeader">${header}</div>` +
+        `<div class="chatMessageLine">${e(firstLine)}</div>`,
     );
-    for (const line of more) {
-      html.appendHtmlConstant(
-        `<div class="chatMessageLine" style="white-space:pre-wrap;overflow-wrap:anywhere">${e(line)}</div>`,
-      );
-    }
+    for (const line of more) html.appendHtmlConstant(`<div class="chatMessageLine">${e(line)}</div>`);
     html.appendHtmlConstant("</div>");
   }
 }
