@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { medianMs } from "../../bench/measure";
+import { leastRatio } from "../../bench/measure";
 import { SessionMismatchException } from "../../src/infra/role/SessionMismatchException";
 import { RpcRequestWriter } from "../../src/yx/frozen/RpcRequestWriter";
 import { type RequestEscapeSet, unescapeRequestText } from "../../src/yx/frozen/RpcTokens";

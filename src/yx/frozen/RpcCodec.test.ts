@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { medianMs } from "../../../bench/measure";
+import { leastRatio } from "../../../bench/measure";
 import { DeviceException } from "../../device/DeviceException";
 import { MemoryHttpClient } from "../../platform/http/MemoryHttpClient";
 import { SERIALIZATION_POLICY } from "./DeviceBridgeRemoteServiceProxy";
@@ -397,9 +397,12 @@ describe("answer stream", () => {
     expect(records).toHaveLength(3001);
     expect(records.every((r) => r!.getMap() === records[0]!.getMap())).toBe(true);
     expect(records[3000]!.getInteger("KEY_2999")).toBe(2999);
-    const perChar = (text: string) => medianMs(() => read(text), 5) / text.length;
-    // Copying the map for each record takes over a hundred times as long.
-    expect(perChar(hostileText) / perChar(plainText)).toBeLessThan(5);
+    const ratio = leastRatio(
+      () => read(hostileText),
+      () => read(plainText),
+    );
+    // Per character; copying the map for each record takes over a hundred times as long.
+    expect((ratio * plainText.length) / hostileText.length).toBeLessThan(5);
   });
 
   it("reads a record list and keeps a self reference", () => {
