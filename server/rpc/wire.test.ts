@@ -276,9 +276,12 @@ describe("records that name one map", () => {
     const [records] = decodeRequest(hostile).args as [YxVeskoHash[]];
     expect(records).toHaveLength(3001);
     expect(records.every((r) => r.getMap() === records[0]!.getMap())).toBe(true);
-    const perChar = (body: string) => medianMs(() => decodeRequest(body), 5) / body.length;
-    // Copying the map for each record takes over a hundred times as long.
-    expect(perChar(hostile) / perChar(plain)).toBeLessThan(5);
+    const ratio = leastRatio(
+      () => decodeRequest(hostile),
+      () => decodeRequest(plain),
+    );
+    // Per character; copying the map for each record takes over a hundred times as long.
+    expect((ratio * plain.length) / hostile.length).toBeLessThan(5);
   });
 });
 
