@@ -40,7 +40,8 @@ async function startUpResult(page: Page, base: string) {
   return {
     splash,
     build: await page.evaluate(() => window.fileStore.read("buildVersion")),
-    files: (await page.evaluate(() => window.fileStore.list())).sort(),
+    // The push token is stored whenever its registration answers, before or after this listing.
+    files: (await page.evaluate(() => window.fileStore.list())).filter((f) => f !== "notificationId").sort(),
   };
 }
 
