@@ -149,6 +149,19 @@ function write(files: FilesMobile, path: string, text: string): Promise<void> {
 /** Lets deferred steps and file turns run. */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
+/** Marks messages viewed and waits until the manager has stored what is left after the answer. */
+async function markViewed(
+  s: { app: Application; manager: NotificationManager },
+  ...args: Parameters<NotificationManager["setNotificationsViewed"]>
+): Promise<void> {
+  const log = vi.spyOn(s.app, "log");
+  const stored = () =>
+    log.mock.calls.filter(([line]) => line === "notification messages stored after viewing").length;
+  const before = stored();
+  s.manager.setNotificationsViewed(...args);
+  await vi.waitFor(() => expect(stored()).toBe(before + 1), { timeout: 10_000 });
+}
+
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
@@ -382,9 +395,9 @@ describe("viewed marks", () => {
       2,
     ],
   ])("%s", async (_name, moduleId, subKey, operation, params, left) => {
-    const { service, manager, ev, files, shell } = await withMessages();
-    manager.setNotificationsViewed(ev, moduleId, subKey);
-    await settle();
+    const s = await withMessages();
+    const { service, manager, ev, files, shell } = s;
+    await markViewed(s, ev, moduleId, subKey);
     const call = service.calls[0]!;
     expect([call.method, call.operation, call.ci]).toEqual(["setServiceDataNew", operation, ev.getACI()]);
     const sent = [...(call.params as YxVeskoHash).entries()].map(([k, v]) => [
@@ -415,25 +428,24 @@ describe("viewed marks", () => {
   });
 
   it("drops again what the previous mark removed when a poll brought it back", async () => {
-    const { service, manager, ev } = await withMessages();
-    manager.setNotificationsViewed(ev, 24, null);
-    await settle();
+    const s = await withMessages();
+    const { service, manager, ev } = s;
+    await markViewed(s, ev, 24, null);
     service.answers.push(reply([message(1n, 1001n, 100001n, 24, 70n)]));
     expect(ids(await load(manager))).toEqual([1n]);
-    manager.setNotificationsViewed(ev, 30, null);
-    await settle();
+    await markViewed(s, ev, 30, null);
     expect(ids(manager.getAllMessages())).toEqual([]);
   });
 
   it("redraws the home list on two panes", async () => {
-    const { app, manager, ev } = await withMessages();
+    const s = await withMessages();
+    const { app, ev } = s;
     const refreshList = vi.fn();
     Object.assign(app.moduleManager, {
       getHomeModule: (e: Event) => (e === ev ? { refreshList } : undefined),
     });
     app.uiManager = Object.assign(Object.create(null), { isTwoPaneLayout: () => true }) as never;
-    manager.setNotificationsViewed(ev, 24, null);
-    await settle();
+    await markViewed(s, ev, 24, null);
     expect(refreshList).toHaveBeenCalledOnce();
   });
 });
@@ -516,8 +528,7 @@ describe("against the local server", () => {
     s.manager.setNotificationsViewed(autumn!, 30);
     await vi.waitFor(() => expect(s.manager.getCount(autumn!)).toBe(0));
     expect(s.shell.badge).toBe(1);
-    s.manager.setNotificationsViewed(ecc!);
-    await settle();
+    await markViewed(s, ecc!);
     expect(s.manager.getCount(ecc!)).toBe(1); // the server marks all; the device keeps them
 
     const left = notificationQueue(data)
