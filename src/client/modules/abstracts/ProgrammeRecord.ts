@@ -1,3 +1,4 @@
+import { orNone } from "../../fwk/data/orNone";
 import { YxData } from "../../fwk/data/YxData";
 
 /**
@@ -7,11 +8,7 @@ import { YxData } from "../../fwk/data/YxData";
 export abstract class ProgrammeRecord extends YxData {
   /** A date field; none when it is missing or unreadable. */
   date(key: string): Date | null {
-    try {
-      return this.getDate(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getDate(key));
   }
 
   getSessionId(): bigint | null {

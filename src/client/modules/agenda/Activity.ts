@@ -1,3 +1,4 @@
+import { orNone } from "../../fwk/data/orNone";
 import { YxData } from "../../fwk/data/YxData";
 
 const FIELDS = [
@@ -45,28 +46,16 @@ export class Activity extends YxData {
 
   /** The identity of the activity; none when the row has none (or an unreadable one). */
   getActivityId(): bigint | null {
-    try {
-      return this.getLong("ACTIVITY_ID");
-    } catch {
-      return null;
-    }
+    return this.readLong("ACTIVITY_ID");
   }
 
   /** A date field, none when it is missing or unreadable. */
   dateOrNone(key: "ACTIVITY_START" | "ACTIVITY_END"): Date | null {
-    try {
-      return this.getDate(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getDate(key));
   }
 
   /** A text field, none when it is missing or not a text. */
   textOrNone(key: (typeof FIELDS)[number]): string | null {
-    try {
-      return this.getString(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getString(key));
   }
 }

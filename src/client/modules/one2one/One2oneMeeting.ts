@@ -1,4 +1,5 @@
 import { YxInteger } from "../../../yx/frozen/YxValue";
+import { orNone } from "../../fwk/data/orNone";
 import { YxData } from "../../fwk/data/YxData";
 
 const FIELDS = [
@@ -41,11 +42,7 @@ export class One2oneMeeting extends YxData {
 
   /** A long field (`ACTIVITY_ID`, `ONE2ONE_MEETING_ID`, ...); none when absent. */
   longOrNone(key: One2oneMeetingKey): bigint | null {
-    try {
-      return this.getLong(key);
-    } catch {
-      return null;
-    }
+    return this.readLong(key);
   }
 
   getActivityId(): bigint | null {
@@ -54,11 +51,7 @@ export class One2oneMeeting extends YxData {
 
   /** The user's status, stored as a long or an integer; none when absent. */
   getStatus(): number | null {
-    try {
-      return this.getInteger("CONFIRMATION_STATUS");
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getInteger("CONFIRMATION_STATUS"));
   }
 
   setStatus(status: number): void {
@@ -66,18 +59,10 @@ export class One2oneMeeting extends YxData {
   }
 
   textOrNone(key: One2oneMeetingKey): string | null {
-    try {
-      return this.getString(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getString(key));
   }
 
   dateOrNone(key: "ACTIVITY_START" | "ACTIVITY_END"): Date | null {
-    try {
-      return this.getDate(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getDate(key));
   }
 }
