@@ -26,6 +26,7 @@ import {
   screenConfiguration,
   searchField,
   sessionInfoPanel,
+  showSessionInfo,
 } from "./ProgrammeScreen";
 import { SessionChoice } from "./SessionChoice";
 
@@ -162,8 +163,10 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
       session: this.translate("SESSION"),
     });
     this.choice = choice;
-    choice.topicBox.addChangeHandler((index) => this.onTopicChanged(index));
-    for (const box of choice.sessionBoxes()) box.addChangeHandler((index) => this.onSessionChanged(index));
+    choice.onChange(
+      (index) => this.onTopicChanged(index),
+      (index) => this.onSessionChanged(index),
+    );
     choice.showSessionsOf(this.selectedSessionTopicIndex);
     choice.place(filters);
     this.header = sessionInfoPanel();
@@ -190,8 +193,7 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
 
   onTopicChanged(index: number): void {
     this.selectedSessionTopicIndex = index;
-    this.choice?.showSessionsOf(index);
-    this.choice?.getCurrentBox().setSelectedIndex(0);
+    this.choice?.chooseTopic(index);
     this.selectedSessionIndex = null;
     this.showSessionHeader(null);
     this.filteroutAndDisplayList();
@@ -225,14 +227,7 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
 
   /** Shows the header of the session at this index of the shown drop-down; none hides it. */
   showSessionHeader(index: number | null): void {
-    const header = this.header;
-    if (!header) return;
-    header.setHTML("");
-    header.setVisible(false);
-    const html = this.choice?.infoAt(index);
-    if (!html) return;
-    header.setHTML(html);
-    header.setVisible(true);
+    if (this.header) showSessionInfo(this.header, () => this.choice?.infoAt(index));
   }
 
   /** Opens the page of the tapped abstract. */

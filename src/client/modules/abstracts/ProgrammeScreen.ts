@@ -4,6 +4,7 @@ import { HTML } from "../../../platform/ui/HTML";
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { YxData } from "../../fwk/data/YxData";
+import { describeError } from "../../fwk/describeError";
 import type { Module } from "../../fwk/module/Module";
 import { PageKind } from "../../fwk/module/ModuleContent";
 import { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
@@ -120,4 +121,27 @@ export function sessionInfoPanel(): HTML {
   s.border = "1px solid #737373";
   panel.setVisible(false);
   return panel;
+}
+
+/**
+ * Puts a session's information block into its panel and shows it; none leaves it empty and
+ * hidden. With `log`, a block that cannot be put in is logged and the panel stays hidden.
+ */
+export function showSessionInfo(
+  panel: HTML,
+  info: () => string | null | undefined,
+  log?: (text: string) => void,
+): void {
+  panel.setHTML("");
+  panel.setVisible(false);
+  try {
+    const html = info();
+    if (!html) return;
+    panel.setHTML(html);
+    panel.setVisible(true);
+  } catch (e) {
+    if (!log) throw e;
+    log(`session information not shown: ${describeError(e)}`);
+    panel.setVisible(false);
+  }
 }

@@ -121,6 +121,18 @@ export class SessionChoice implements SessionInfos {
     this.current.box.setVisible(true);
   }
 
+  /** Reports a change of the topic drop-down and of every session drop-down, by item index. */
+  onChange(onTopic: (index: number) => void, onSession: (index: number) => void): void {
+    this.topicBox.addChangeHandler(onTopic);
+    for (const box of this.sessionBoxes()) box.addChangeHandler(onSession);
+  }
+
+  /** A new topic: its session drop-down shown, at its blank item. */
+  chooseTopic(topicIndex: number): void {
+    this.showSessionsOf(topicIndex);
+    this.current.box.setSelectedIndex(0);
+  }
+
   /** Shows the session drop-down of the topic at this index of the topic drop-down (all sessions for the blank item). */
   showSessionsOf(topicIndex: number | null): void {
     const topicId = this.topicIdAt(topicIndex);

@@ -1,6 +1,5 @@
 import type { HTML } from "../../../platform/ui/HTML";
 import type { Widget } from "../../../platform/ui/Widget";
-import { describeError } from "../../fwk/describeError";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { SubModule } from "../../fwk/module/SubModule";
 import type { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
@@ -10,6 +9,7 @@ import {
   screenConfiguration,
   searchField,
   sessionInfoPanel,
+  showSessionInfo,
 } from "../abstracts/ProgrammeScreen";
 import type { SessionInfos } from "../abstracts/SessionChoice";
 import type { ListScreen } from "../networking/ListScreen";
@@ -128,19 +128,12 @@ export class SessionActivitiesModule extends SubModule {
   }
 
   showSessionInfo(): void {
-    const panel = this.infoPanel;
-    if (!panel) return;
-    panel.setHTML("");
-    panel.setVisible(false);
-    try {
-      const html = this.infos?.infoOf(this.session?.getSessionId() ?? null);
-      if (!html) return;
-      panel.setHTML(html);
-      panel.setVisible(true);
-    } catch (e) {
-      this.application.log(`session information not shown: ${describeError(e)}`);
-      panel.setVisible(false);
-    }
+    if (!this.infoPanel) return;
+    showSessionInfo(
+      this.infoPanel,
+      () => this.infos?.infoOf(this.session?.getSessionId() ?? null),
+      (text) => this.application.log(text),
+    );
   }
 
   /** Opens the page of the tapped talk. */

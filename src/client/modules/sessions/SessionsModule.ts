@@ -150,10 +150,12 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
       session: this.translate("SESSION"),
     });
     this.choice = choice;
-    choice.topicBox.addChangeHandler((index) => this.onTopicChanged(index));
+    choice.onChange(
+      (index) => this.onTopicChanged(index),
+      (index) => this.onSessionChanged(index),
+    );
     choice.showSessionsOf(this.selectedSessionTopicIndex);
     choice.place(filters);
-    for (const box of choice.sessionBoxes()) box.addChangeHandler((index) => this.onSessionChanged(index));
     this.screen = screen;
     if (this.selectedSessionTopicIndex !== null || this.selectedSessionIndex !== null) {
       choice.restore(this.selectedSessionTopicIndex, this.selectedSessionIndex);
@@ -167,8 +169,7 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
 
   onTopicChanged(index: number): void {
     this.selectedSessionTopicIndex = index;
-    this.choice?.showSessionsOf(index);
-    this.choice?.getCurrentBox().setSelectedIndex(0);
+    this.choice?.chooseTopic(index);
     this.selectedSessionIndex = null;
     this.filteroutAndDisplayList();
   }

@@ -16,6 +16,7 @@ import {
   programmeListScreen,
   screenConfiguration,
   sessionInfoPanel,
+  showSessionInfo,
 } from "../abstracts/ProgrammeScreen";
 import { SessionChoice } from "../abstracts/SessionChoice";
 import type { NetworkingAction } from "../networking/NetworkingAction";
@@ -177,17 +178,11 @@ export class SpeakersModule extends ParticipantDisplayingModule implements MainN
   }
 
   showSessionInfo(index: number | null): void {
-    this.infoPanel.setHTML("");
-    this.infoPanel.setVisible(false);
-    try {
-      const html = this.choice?.infoAt(index);
-      if (!html) return;
-      this.infoPanel.setHTML(html);
-      this.infoPanel.setVisible(true);
-    } catch (e) {
-      this.application.log(`session information not shown: ${describeError(e)}`);
-      this.infoPanel.setVisible(false);
-    }
+    showSessionInfo(
+      this.infoPanel,
+      () => this.choice?.infoAt(index),
+      (text) => this.application.log(text),
+    );
   }
 
   /** Opens the page of the tapped speaker, limited to the chosen session. */
