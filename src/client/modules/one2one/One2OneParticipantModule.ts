@@ -7,7 +7,6 @@ import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { UserTypes } from "../../../vesko/utilities/UserTypes";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { orNone } from "../../fwk/data/orNone";
 import type { YxData } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
@@ -169,17 +168,13 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
   private addAttendee(participant: Participant): void {
     const meeting = this.meeting;
     if (!meeting || this.adding) return;
-    const record = new YxVeskoHash();
-    record.put("ACTIVITY_START", meeting.dateOrNone("ACTIVITY_START"));
-    record.put("ACTIVITY_END", meeting.dateOrNone("ACTIVITY_END"));
-    record.put("ACTIVITY_NAME", meeting.textOrNone("ACTIVITY_NAME"));
-    record.put("ACTIVITY_DESC", meeting.textOrNone("ACTIVITY_DESC"));
-    record.put("ONE2ONE_MEETING_ID", meeting.longOrNone("ONE2ONE_MEETING_ID"));
-    try {
-      One2oneBookMeetingForm.addActivityParameters(record, this.module.configuration());
-    } catch (e) {
-      this.application.log(`meeting switches not all added: ${describeError(e)}`);
-    }
+    const record = One2oneBookMeetingForm.meetingActivity(this.module, {
+      start: meeting.dateOrNone("ACTIVITY_START"),
+      end: meeting.dateOrNone("ACTIVITY_END"),
+      name: meeting.textOrNone("ACTIVITY_NAME"),
+      desc: meeting.textOrNone("ACTIVITY_DESC"),
+      slotId: meeting.longOrNone("ONE2ONE_MEETING_ID"),
+    });
     const failed = (error: unknown) => {
       this.adding = false;
       this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));

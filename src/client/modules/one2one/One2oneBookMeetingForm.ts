@@ -309,17 +309,13 @@ export class One2oneBookMeetingForm extends SubModule {
     invitees: (bigint | null)[],
     slotId: bigint | null,
   ): void {
-    const record = new YxVeskoHash();
-    record.put("ACTIVITY_START", start);
-    record.put("ACTIVITY_END", end);
-    record.put("ACTIVITY_NAME", name);
-    record.put("ACTIVITY_DESC", this.motivationField ? this.motivationField.getText() : motivation);
-    record.put("ONE2ONE_MEETING_ID", slotId);
-    try {
-      One2oneBookMeetingForm.addActivityParameters(record, this.module.configuration());
-    } catch (e) {
-      this.application.log(`meeting switches not all added: ${describeError(e)}`);
-    }
+    const record = One2oneBookMeetingForm.meetingActivity(this.module, {
+      start,
+      end,
+      name,
+      desc: this.motivationField ? this.motivationField.getText() : motivation,
+      slotId,
+    });
     const failed = (error: unknown) =>
       this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));
     const callback: RpcCallback = {
@@ -429,6 +425,35 @@ export class One2oneBookMeetingForm extends SubModule {
   /** Whether the invitees' pending meetings may overlap a new one. */
   static isRequestedTbcConflictAllowed(configuration: MeetingSettings): boolean {
     return isOne(configuration, "TS_ALLOW_REQUESTED_TBC_CFLICT");
+  }
+
+  /**
+   * A meeting's activity record as the server takes it: the instants as they are, the name, the
+   * text and the slot, then the event's meeting switches (a switch that cannot be read is logged;
+   * the record goes without it and those after it).
+   */
+  static meetingActivity(
+    module: One2oneModule,
+    activity: {
+      start: Date | null;
+      end: Date | null;
+      name: string | null;
+      desc: string | null;
+      slotId: bigint | null;
+    },
+  ): YxVeskoHash {
+    const record = new YxVeskoHash();
+    record.put("ACTIVITY_START", activity.start);
+    record.put("ACTIVITY_END", activity.end);
+    record.put("ACTIVITY_NAME", activity.name);
+    record.put("ACTIVITY_DESC", activity.desc);
+    record.put("ONE2ONE_MEETING_ID", activity.slotId);
+    try {
+      One2oneBookMeetingForm.addActivityParameters(record, module.configuration());
+    } catch (e) {
+      module.application.log(`meeting switches not all added: ${describeError(e)}`);
+    }
+    return record;
   }
 
   /**
