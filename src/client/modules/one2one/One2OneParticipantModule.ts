@@ -6,7 +6,6 @@ import { MultiWordSuggestSource } from "../../../platform/ui/MultiWordSuggestSou
 import { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { Widget } from "../../../platform/ui/Widget";
 import { UserTypes } from "../../../vesko/utilities/UserTypes";
-import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { orNone } from "../../fwk/data/orNone";
 import type { YxData } from "../../fwk/data/YxData";
 import { describeError } from "../../fwk/describeError";
@@ -175,22 +174,9 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
       desc: meeting.textOrNone("ACTIVITY_DESC"),
       slotId: meeting.longOrNone("ONE2ONE_MEETING_ID"),
     });
-    const failed = (error: unknown) => {
+    const callback = One2oneBookMeetingForm.bookingCallback(this, () => {
       this.adding = false;
-      this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));
-    };
-    const callback: RpcCallback = {
-      onSuccess: (result) => {
-        const carried = result.getException();
-        if (carried) {
-          failed(carried);
-          return;
-        }
-        this.adding = false;
-        this.module.reopenAfterChange(this, this.translate("the meeting is booked"));
-      },
-      onFailure: (e) => failed(e),
-    };
+    });
     this.adding = true;
     try {
       const aci = this.event.getACI();
@@ -206,7 +192,7 @@ export class One2OneParticipantModule extends SubModule implements ParticipantCh
           callback,
         );
     } catch (e) {
-      failed(e);
+      callback.onFailure(e);
     }
   }
 }

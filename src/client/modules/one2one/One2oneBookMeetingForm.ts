@@ -316,24 +316,10 @@ export class One2oneBookMeetingForm extends SubModule {
       desc: this.motivationField ? this.motivationField.getText() : motivation,
       slotId,
     });
-    const failed = (error: unknown) =>
-      this.showMessage(One2oneBookMeetingForm.failureText(this, error, " [BOOK-012]"));
-    const callback: RpcCallback = {
-      onSuccess: (result) => {
-        const carried = result.getException();
-        // Refused: the request stays pending, so a new form (with fresh slots) is the way on.
-        if (carried) {
-          failed(carried);
-          return;
-        }
-        this.pending = false;
-        this.module.reopenAfterChange(this, this.translate("the meeting is booked"));
-      },
-      onFailure: (e) => {
-        this.pending = false;
-        failed(e);
-      },
-    };
+    // Refused: the request stays pending, so a new form (with fresh slots) is the way on.
+    const callback = One2oneBookMeetingForm.bookingCallback(this, (outcome) => {
+      if (outcome !== "refused") this.pending = false;
+    });
     const aci = this.event.getACI();
     this.application
       .getAppsService()
@@ -425,6 +411,34 @@ export class One2oneBookMeetingForm extends SubModule {
   /** Whether the invitees' pending meetings may overlap a new one. */
   static isRequestedTbcConflictAllowed(configuration: MeetingSettings): boolean {
     return isOne(configuration, "TS_ALLOW_REQUESTED_TBC_CFLICT");
+  }
+
+  /**
+   * The answer to a booking call of a page: `settle` first hears how it ended; then a refusal or
+   * a failure is shown as the message of " [BOOK-012]", a booking reopens the meetings.
+   */
+  static bookingCallback(
+    page: SubModule & { readonly module: One2oneModule },
+    settle: (outcome: "booked" | "refused" | "failed") => void,
+  ): RpcCallback & { onFailure(caught: unknown): void } {
+    const failed = (error: unknown) =>
+      page.showMessage(One2oneBookMeetingForm.failureText(page, error, " [BOOK-012]"));
+    return {
+      onSuccess: (result) => {
+        const carried = result.getException();
+        if (carried) {
+          settle("refused");
+          failed(carried);
+          return;
+        }
+        settle("booked");
+        page.module.reopenAfterChange(page, page.translate("the meeting is booked"));
+      },
+      onFailure: (e) => {
+        settle("failed");
+        failed(e);
+      },
+    };
   }
 
   /**
