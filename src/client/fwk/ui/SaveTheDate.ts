@@ -76,6 +76,11 @@ export class SaveTheDate {
     this.next([...entries]);
   }
 
+  /** Exports the rows that have a start and an end, in list order. */
+  saveRows(rows: readonly YxData[]): void {
+    this.save(rows.flatMap((row) => SaveTheDate.entryOf(row) ?? []));
+  }
+
   /**
    * The entry of an activity or meeting row: its description, its place, and its stored instants
    * (no event-time shift); none for a row without a start or an end.

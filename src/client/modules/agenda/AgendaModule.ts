@@ -142,7 +142,7 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
 
   /** Writes every row that has a start and an end into the device calendar, in list order. */
   saveDate(): void {
-    this.saveTheDate.save(this.activitiess.flatMap((a) => SaveTheDate.entryOf(a) ?? []));
+    this.saveTheDate.saveRows(this.activitiess);
   }
 
   /** A registration of this run: appended (green) unless a row has the same id. */

@@ -241,7 +241,7 @@ export class One2oneModule
 
   /** Writes every meeting with a start and an end into the device calendar, in list order. */
   saveDate(): void {
-    this.saveTheDate.save(this.activitiess.flatMap((m) => SaveTheDate.entryOf(m) ?? []));
+    this.saveTheDate.saveRows(this.activitiess);
   }
 
   /** The current event's configuration, as the screens read it. */
