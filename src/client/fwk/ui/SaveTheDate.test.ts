@@ -111,7 +111,7 @@ describe("save the date", () => {
     expect(s.shell.runtimePermissionRequests).toHaveLength(2);
     expect(s.titles()).toEqual(["one", "two"]);
     expect(s.alerts).toEqual(["[completed]"]);
-    expect(s.flow.lastRefusal).toBeNull();
+    expect(s.flow.pause.lastRefusal).toBeNull();
   });
 
   it("counts a permission that cannot be checked as refused", async () => {

@@ -7,6 +7,7 @@ import type { YxData } from "../data/YxData";
 import type { Event } from "../event/Event";
 import type { Page } from "../module/Page";
 import { VeskoButtonBar } from "./goodies/VeskoButtonBar";
+import { PermissionPause } from "./PermissionPause";
 import { AppClientBundleVesko } from "./style/AppClientBundleVesko";
 
 /** One entry for the device calendar. */
@@ -53,10 +54,7 @@ const LOCATION_KEYS = [
  * is ignored, so two quick taps do not write every entry twice.
  */
 export class SaveTheDate {
-  static readonly REFUSAL_WINDOW_MS = 5000;
-
-  /** When the permission was last refused, in ms; none when it was not or a grant followed. */
-  lastRefusal: number | null = null;
+  readonly pause: PermissionPause;
   private running = false;
 
   /**
@@ -66,8 +64,10 @@ export class SaveTheDate {
   constructor(
     private readonly page: SaveTheDatePage,
     private readonly interactive = false,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+    now: () => number = () => Date.now(),
+  ) {
+    this.pause = new PermissionPause(now);
+  }
 
   /** Starts the export of the entries, in order; none (or one running) does nothing. */
   save(entries: readonly SaveTheDateEntry[]): void {
@@ -141,13 +141,11 @@ export class SaveTheDate {
       this.running = false;
       return;
     }
-    const refusal = this.lastRefusal;
-    if (refusal !== null && this.now() - refusal < SaveTheDate.REFUSAL_WINDOW_MS) {
+    if (this.pause.isPaused()) {
       this.running = false;
       return;
     }
     const last = work.length === 0;
-    this.lastRefusal = null;
     const write = () => this.write(entry, last, work);
     if (!isAndroidChromeWebView()) {
       write();
@@ -159,11 +157,11 @@ export class SaveTheDate {
         .getPermissions()
         .hasWriteContactPermission({
           onSuccess: () => {
-            this.lastRefusal = null;
+            this.pause.granted();
             write();
           },
           onError: () => {
-            this.lastRefusal = this.now();
+            this.pause.refused();
             this.running = false;
           },
         });

@@ -6,6 +6,7 @@ import { Timer } from "../../../platform/ui/Timer";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { SubModule } from "../../fwk/module/SubModule";
+import { PermissionPause } from "../../fwk/ui/PermissionPause";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import { ALL_PLACES, type Maps, VENUE } from "./Maps";
 import type { MapsModule } from "./MapsModule";
@@ -15,8 +16,6 @@ import { MapsRouteModule } from "./MapsRouteModule";
 export const NO_MAPS_SELECTED = "No maps selected";
 export const WAITING_FOR_PERMISSION = "waiting for permission";
 
-/** A refused permission keeps new requests away this long. */
-const REFUSAL_WINDOW_MS = 5000;
 const MAP_LOAD_PERIOD_MS = 300;
 const PLACE_ZOOM = 14;
 const ALL_PLACES_ZOOM = 12;
@@ -133,16 +132,17 @@ export class MapsFormModule extends SubModule {
   /** The map's centre, where the route leads; cleared at every build. */
   private centre: LatLng | null = null;
   private maps: MapsMobile | null = null;
-  private lastRefusal: number | null = null;
+  private readonly pause: PermissionPause;
   private loadTimer: MapLoadTimer | null = null;
   readonly routeModule: MapsRouteModule;
 
   constructor(
     descriptor: MainModuleDescriptor,
     private readonly owner: MapsModule,
-    private readonly now: () => number = () => Date.now(),
+    now: () => number = () => Date.now(),
   ) {
     super(descriptor, MapsFormModule.SUB_MODULE_ID, "mapsForm", owner);
+    this.pause = new PermissionPause(now);
     this.specificTitle = true;
     this.routeModule = new MapsRouteModule(descriptor, owner);
   }
@@ -206,8 +206,7 @@ export class MapsFormModule extends SubModule {
       this.buildMap(panel, place);
       return panel;
     }
-    const refusal = this.lastRefusal;
-    if (refusal !== null && this.now() - refusal < REFUSAL_WINDOW_MS) {
+    if (this.pause.isPaused()) {
       panel.add(fullHeightText(WAITING_FOR_PERMISSION));
       return panel;
     }
@@ -217,12 +216,10 @@ export class MapsFormModule extends SubModule {
         .getPermissions()
         .hasGeoLocationPermission({
           onSuccess: () => {
-            this.lastRefusal = null;
+            this.pause.granted();
             this.buildMap(panel, place);
           },
-          onError: () => {
-            this.lastRefusal = this.now();
-          },
+          onError: () => this.pause.refused(),
         });
     } catch (e) {
       this.application.log(`location permission not asked: ${String(e)}`);

@@ -11,6 +11,7 @@ import { SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
 import type { MainNotificationTarget, NotificationSubTarget } from "../../fwk/ui/NotificationTarget";
+import { PermissionPause } from "../../fwk/ui/PermissionPause";
 import { isAndroidChromeWebView } from "../../fwk/ui/SaveTheDate";
 import { ListScreen } from "../networking/ListScreen";
 import type { NetworkingAction } from "../networking/NetworkingAction";
@@ -22,8 +23,6 @@ import { MapsListFactory } from "./MapsListFactory";
 
 export const MAPS_FILE = "maps/mapss.list";
 const MAPS_AGE_LIMIT = 10800000;
-/** A refused permission keeps new requests away this long. */
-const REFUSAL_WINDOW_MS = 5000;
 
 /**
  * The event's places (the venue, hotels, other locations) and a row showing them all; a tap
@@ -38,15 +37,12 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
   private held: ModuleListObject | null = null;
   private places: Maps[] = [];
   private readonly placesTask: PlacesTask;
-  private lastRefusal: number | null = null;
+  private readonly pause: PermissionPause;
   private screen: ListScreen<Maps> | null = null;
 
-  constructor(
-    descriptor: MainModuleDescriptor,
-    event: Event,
-    private readonly now: () => number = () => Date.now(),
-  ) {
+  constructor(descriptor: MainModuleDescriptor, event: Event, now: () => number = () => Date.now()) {
     super(descriptor, event);
+    this.pause = new PermissionPause(now);
     this.dataFile = new NetworkDataFile(this, this.factory, MAPS_FILE);
     this.placesTask = new PlacesTask(this);
     this.form = new MapsFormModule(descriptor, this, now);
@@ -100,9 +96,7 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
 
   override build(): Widget {
     this.screen = null;
-    const refusal = this.lastRefusal;
-    if (refusal !== null && this.now() - refusal < REFUSAL_WINDOW_MS) return new ScrollPanel();
-    this.lastRefusal = null;
+    if (this.pause.isPaused()) return new ScrollPanel();
     if (isAndroidChromeWebView()) {
       try {
         // The list does not wait: a refusal only keeps the next showings empty for a while.
@@ -110,12 +104,8 @@ export class MapsModule extends NetworkingModule implements MainNotificationTarg
           .getDeviceBridge()
           .getPermissions()
           .hasMapsPermission({
-            onSuccess: () => {
-              this.lastRefusal = null;
-            },
-            onError: () => {
-              this.lastRefusal = this.now();
-            },
+            onSuccess: () => this.pause.granted(),
+            onError: () => this.pause.refused(),
           });
       } catch (e) {
         this.application.log(`maps permission not asked: ${String(e)}`);

@@ -21,6 +21,7 @@ import { VeskoButton } from "../../fwk/ui/goodies/VeskoButton";
 import { VeskoButtonBar } from "../../fwk/ui/goodies/VeskoButtonBar";
 import { VeskoListBox } from "../../fwk/ui/goodies/VeskoListBox";
 import { VeskoText } from "../../fwk/ui/goodies/VeskoText";
+import { PermissionPause } from "../../fwk/ui/PermissionPause";
 import { AppClientBundleVesko } from "../../fwk/ui/style/AppClientBundleVesko";
 import type { NetworkingAction } from "../networking/NetworkingAction";
 import { ParticipantDisplayingModule } from "../participants/ParticipantDisplayingModule";
@@ -48,8 +49,6 @@ import { ValidatedModule } from "./ValidatedModule";
 export const SCAN_GUARD_MS = 2000;
 /** The "loading scanner" message is taken down after this time, whatever the camera does. */
 export const LOADING_SCANNER_MS = 3000;
-/** After a refused camera permission, a rebuilt screen shows only its banners this long. */
-export const PERMISSION_PAUSE_MS = 5000;
 
 /** What the caller of a validation hears: once per server answer. */
 export interface ScanResultCallback {
@@ -79,7 +78,8 @@ export abstract class ScannerModule extends ParticipantDisplayingModule {
   currentAction: ScanAction | null = null;
   currentActivity: ScanActivity | null = null;
   lastScanStart: number | null = null;
-  permissionRefusedAt: number | null = null;
+  /** After a refused camera permission, a rebuilt screen shows only its banners for a while. */
+  readonly permissionPause = new PermissionPause();
   readonly activityFile: NetworkDataFile<ScanActivity[]>;
   readonly unsentCounter: CounterBubble;
   readonly validatedCounter: CounterBubble;
@@ -174,10 +174,7 @@ export abstract class ScannerModule extends ParticipantDisplayingModule {
     scroll.getElement().style.boxSizing = "border-box";
     scroll.getElement().style.backgroundColor = configuration?.getString("FORM_BGD_COLOR") ?? "#f4f4f4";
     if (configuration) this.addBannerBlock(scroll, configuration, column, PageKind.DETAIL);
-    const now = Date.now();
-    if (this.permissionRefusedAt !== null && now - this.permissionRefusedAt < PERMISSION_PAUSE_MS)
-      return scroll;
-    this.permissionRefusedAt = null;
+    if (this.permissionPause.isPaused()) return scroll;
     if (!this.checkCamera({ onSuccess: () => {}, onError: () => {} })) return scroll;
 
     const inner = new FlexPanel();
@@ -225,11 +222,11 @@ export abstract class ScannerModule extends ParticipantDisplayingModule {
         .getPermissions()
         .hasCameraPermission({
           onSuccess: () => {
-            this.permissionRefusedAt = null;
+            this.permissionPause.granted();
             callback.onSuccess();
           },
           onError: () => {
-            this.permissionRefusedAt = Date.now();
+            this.permissionPause.refused();
             callback.onError();
           },
         });
