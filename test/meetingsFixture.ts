@@ -10,10 +10,13 @@ import type { Participant } from "../src/client/modules/participants/Participant
 import type { RpcCallback } from "../src/yx/frozen/RpcCallback";
 import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
 import type { YxValue } from "../src/yx/frozen/YxValue";
-import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 import { type ParticipantScreens, participantScreens, sampleParticipants } from "./participantsFixture";
 import { eventsFile, storedEvent } from "./screenHarness";
+import { record } from "./scriptedService";
+
+export { record };
 
 export const MEETINGS = 38;
 
@@ -48,13 +51,6 @@ export interface MeetingsSetup {
   participants?: readonly Participant[];
   online?: boolean;
   files?: Record<string, string>;
-}
-
-/** A server record of these values. */
-export function record(values: Record<string, YxValue>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(values)) h.put(k, v);
-  return h;
 }
 
 /** A meeting row as the server sends it, with an id, a slot and an hour on 2 January 2030 (UTC). */

@@ -2,9 +2,11 @@
 // tests: an event with its configuration, the server's answers by operation, the calls made.
 
 import { vi } from "vitest";
+import { timeZoneRecord } from "../server/data/timeZones";
 import type { Event as VeskoEvent } from "../src/client/fwk/event/Event";
 import type { Module } from "../src/client/fwk/module/Module";
 import { NetworkingConfiguration } from "../src/client/modules/networking/NetworkingConfiguration";
+import { TimeZone } from "../src/platform/time";
 import type { Widget } from "../src/platform/ui/Widget";
 import type { VeskoException } from "../src/vesko/exception/VeskoException";
 import type { RpcCallback } from "../src/yx/frozen/RpcCallback";
@@ -16,6 +18,14 @@ import { eventsFile, loadedEvent, type Screens, screens, storedEvent } from "./s
 import { NO_DIALOG } from "./scriptedService";
 
 export const KEY = "key-1";
+// 09:00 in Paris on Monday 3 June 2030.
+export const NINE = new Date("2030-06-03T07:00:00Z");
+export const minutes = (n: number) => new Date(NINE.getTime() + n * 60_000);
+
+/** Puts the device in Paris time; the test file's own clean-up puts it back. */
+export function inParis(): void {
+  TimeZone.setDeviceZone(TimeZone.fromRecord(timeZoneRecord("Europe/Paris", 2029, 2031)));
+}
 
 export interface Call {
   operation: string;

@@ -5,10 +5,10 @@ import type { YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
 
-/** A server record of the entries, in their order. */
-export function record(entries: Record<string, YxValue>): YxVeskoHash {
+/** A server record of the entries, in their order; a plain number is a long (an id, a code). */
+export function record(entries: Record<string, YxValue | number>): YxVeskoHash {
   const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(entries)) h.put(k, v);
+  for (const [k, v] of Object.entries(entries)) h.put(k, typeof v === "number" ? BigInt(v) : v);
   return h;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   choose,
   KEY,
+  NINE,
   participantRow,
   programmeRig,
   recordOpenings,
@@ -21,8 +22,6 @@ screenTestHooks();
 afterEach(() => {
   AbstractsModule.oldSearchFieldValue = "";
 });
-
-const NINE = new Date("2030-06-03T07:00:00Z");
 
 const HF = {
   SESSION_ID: 1n,

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { timeZoneRecord } from "../../../../server/data/timeZones";
+import { inParis } from "../../../../test/programmeRig";
+import { record as serverRow } from "../../../../test/scriptedService";
 import { TimeZone } from "../../../platform/time";
 import { HtmlBuilder } from "../../../platform/ui/HtmlBuilder";
 import { VeskoException } from "../../../vesko/exception/VeskoException";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import type { ModuleListFactory } from "../../fwk/data/files/ModuleListFactory";
 import type { YxData, YxDataInput } from "../../fwk/data/YxData";
@@ -34,23 +35,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The device stands in Paris. */
-function inParis(): void {
-  TimeZone.setDeviceZone(TimeZone.fromRecord(timeZoneRecord("Europe/Paris", 2029, 2031)));
-}
-
 function record<R extends YxData>(r: R, fields: Record<string, YxDataInput>): R {
   for (const [k, v] of Object.entries(fields)) r.set(k, v);
   return r;
 }
 
 const talk = (fields: Record<string, YxDataInput>) => record(new SessionActivities(), fields);
-
-function serverRow(fields: Record<string, YxValue>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(fields)) h.put(k, v);
-  return h;
-}
 
 describe("programme records", () => {
   it("declare their field lists in order", () => {

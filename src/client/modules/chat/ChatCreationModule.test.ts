@@ -12,8 +12,8 @@ import {
 } from "../../../../test/chatFixture";
 import { participant, sampleParticipants } from "../../../../test/participantsFixture";
 import { alertTexts, closeAlert, screenTestHooks } from "../../../../test/screenHarness";
-import type { YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import { record } from "../../../../test/scriptedService";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import type { ChatCreationModule } from "./ChatCreationModule";
 import type { ChatAction } from "./ParticipantChatModule";
@@ -26,12 +26,6 @@ beforeEach(() => {
 const NEW_ROOM = 77n;
 const ZOE = 42n;
 const BRUNO = 43n;
-
-function reply(fields: Record<string, YxValue>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [key, value] of Object.entries(fields)) h.put(key, value);
-  return h;
-}
 
 interface Form {
   t: ChatRig;
@@ -74,8 +68,8 @@ function fill(f: Form, subject: string, message: string): void {
 
 /** The server's answers for a creation that goes through. */
 function creates(t: ChatRig, overrides: Record<string, Answer> = {}): void {
-  t.answers.set("createChat", reply({ SUCCESS: true, CHAT_ID_SEQUENCE: NEW_ROOM }));
-  t.answers.set("createChatPost", reply({ SUCCESS: true }));
+  t.answers.set("createChat", record({ SUCCESS: true, CHAT_ID_SEQUENCE: NEW_ROOM }));
+  t.answers.set("createChatPost", record({ SUCCESS: true }));
   t.answers.set("getNetworkingAppsNewPosts", perRoom([postHash(500n, NEW_ROOM, "first")]));
   for (const [key, value] of Object.entries(overrides)) t.answers.set(key, value);
 }
@@ -162,13 +156,13 @@ describe("new-chat form", () => {
     ["the creation call fails", { createChat: new Error("down") }, "an_error_occured: NCHAT-3437", false],
     [
       "the creation is refused",
-      { createChat: reply({ SUCCESS: false, MESSAGE: "No" }) },
+      { createChat: record({ SUCCESS: false, MESSAGE: "No" }) },
       "an_error_occured: NCHAT-3436",
       false,
     ],
     [
       "the creation reply has no room id",
-      { createChat: reply({ SUCCESS: true }) },
+      { createChat: record({ SUCCESS: true }) },
       "an_error_occured: NCHAT-3436",
       false,
     ],
@@ -186,7 +180,7 @@ describe("new-chat form", () => {
     ],
     [
       "the first post is refused",
-      { createChatPost: reply({ SUCCESS: false }) },
+      { createChatPost: record({ SUCCESS: false }) },
       "failed_to_send_chat",
       false,
     ],

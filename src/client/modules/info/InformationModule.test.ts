@@ -7,12 +7,13 @@ import {
   screenTestHooks,
   storedEvent,
 } from "../../../../test/screenHarness";
+import { record } from "../../../../test/scriptedService";
 import type { ScrollPanel } from "../../../platform/ui/ScrollPanel";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import type { YxAsyncCallInfo } from "../../../yx/frozen/YxAsyncCallInfo";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { Application } from "../../fwk/Application";
 import type { Event } from "../../fwk/event/Event";
@@ -35,12 +36,6 @@ const BASE = "https://organiser.test";
 const STAFF = 34;
 const ATTENDEE = 10;
 const RESTRICTED = 20;
-
-function record(entries: Record<string, YxValue | number>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(entries)) h.put(k, typeof v === "number" ? BigInt(v) : v);
-  return h;
-}
 
 function entry(fields: Record<string, YxValue | number>): Navigation {
   const n = new Navigation();

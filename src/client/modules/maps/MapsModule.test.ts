@@ -8,13 +8,14 @@ import {
   screenTestHooks,
   storedEvent,
 } from "../../../../test/screenHarness";
+import { record } from "../../../../test/scriptedService";
 import { MapsMobile } from "../../../device/MapsMobile";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import type { ModuleListObject } from "../../fwk/data/files/ModuleListFactory";
 import type { Event } from "../../fwk/event/Event";
@@ -26,12 +27,6 @@ import { MapsRouteModule } from "./MapsRouteModule";
 
 const ANDROID_CHROME =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36";
-
-function record(fields: Record<string, YxValue | number>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(fields)) h.put(k, typeof v === "number" ? BigInt(v) : v);
-  return h;
-}
 
 function place(fields: Record<string, YxValue | number>): Maps {
   const p = new Maps();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { record } from "../../../../test/scriptedService";
 import { YxInteger, type YxValue } from "../../../yx/frozen/YxValue";
-import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
+import type { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import {
   busyTimeSlots,
@@ -20,12 +21,6 @@ const at = (text: string) => {
   const [h, m] = time.split(":").map(Number) as [number, number];
   return new Date(Date.UTC(2030, 5, Number(day), h, m));
 };
-
-function record(values: Record<string, YxValue>): YxVeskoHash {
-  const h = new YxVeskoHash();
-  for (const [k, v] of Object.entries(values)) h.put(k, v);
-  return h;
-}
 
 interface Slot {
   id?: number | string;

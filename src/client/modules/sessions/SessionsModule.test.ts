@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { timeZoneRecord } from "../../../../server/data/timeZones";
 import {
   choose,
+  inParis,
   KEY,
+  minutes,
+  NINE,
   participantRow,
   programmeRig,
   recordOpenings,
@@ -34,9 +36,6 @@ afterEach(() => {
 
 const TALKS_PATH = `events/${KEY}/sessions/sessionsActivities.list`;
 const AUTHORS_PATH = `events/${KEY}/sessions/sessionsActivitiesAuthors.list`;
-// 09:00 in Paris on Monday 3 June 2030.
-const NINE = new Date("2030-06-03T07:00:00Z");
-const minutes = (n: number) => new Date(NINE.getTime() + n * 60_000);
 
 const SESSIONS: Record<string, Record<string, YxValue>> = {
   A: { SESSION_ID: 1n, SESSION_NAME: "A", SESSION_TITLE: "Heart A", SESSION_LOCATION_ROOM: "Hall A" },
@@ -314,10 +313,6 @@ describe("talk list", () => {
     expect(sessions.getSubModule(363)).toBe(sessions.talkList.talkPage);
   });
 });
-
-function inParis(): void {
-  TimeZone.setDeviceZone(TimeZone.fromRecord(timeZoneRecord("Europe/Paris", 2029, 2031)));
-}
 
 function record(fields: Record<string, YxValue>): SessionActivities {
   const t = new SessionActivities();

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { timeZoneRecord } from "../../../../server/data/timeZones";
 import {
   choose,
+  inParis,
   KEY,
+  minutes,
+  NINE,
   participantRow,
   programmeRig,
   recordOpenings,
@@ -28,9 +30,6 @@ afterEach(() => {
 });
 
 const SPEAKERS_PATH = `events/${KEY}/speakers/speakerss.list`;
-// 09:00 in Paris on Monday 3 June 2030.
-const NINE = new Date("2030-06-03T07:00:00Z");
-const minutes = (n: number) => new Date(NINE.getTime() + n * 60_000);
 
 const S1 = {
   SESSION_ID: 1n,
@@ -187,7 +186,7 @@ function record(fields: Record<string, YxDataInput>): Speakers {
 
 describe("speaker rows and page", () => {
   const rowHtml = (participant: boolean, photos: boolean) => {
-    TimeZone.setDeviceZone(TimeZone.fromRecord(timeZoneRecord("Europe/Paris", 2029, 2031)));
+    inParis();
     const cell = new SpeakersCell({
       getParticipant: () =>
         participant
@@ -248,7 +247,7 @@ describe("speaker rows and page", () => {
       "<h3>Dr Ann Lee</h3><p>&nbsp;</p><p>\nNurse<br>\nArbor &amp; Co<br>\n69001 france<br>\n</p><p>&nbsp;</p>\n",
     ],
   ])("the page: %s", (_, fields, html) => {
-    TimeZone.setDeviceZone(TimeZone.fromRecord(timeZoneRecord("Europe/Paris", 2029, 2031)));
+    inParis();
     const speaker = record({
       ACADEMIC_TITLE: "Dr",
       FIRST_NAME: "Ann",
