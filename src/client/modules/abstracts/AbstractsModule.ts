@@ -20,14 +20,7 @@ import { ABSTRACTS_FILE, AbstractsListFactory } from "./AbstractsListFactory";
 import { joinAuthors } from "./AuthorsJoin";
 import { FileTextsTask } from "./FileTextsTask";
 import { ProgrammeListTask } from "./ProgrammeListTask";
-import {
-  colour,
-  programmeListScreen,
-  screenConfiguration,
-  searchField,
-  sessionInfoPanel,
-  showSessionInfo,
-} from "./ProgrammeScreen";
+import { programmeListScreen, searchField, sessionInfoPanel, showSessionInfo } from "./ProgrammeScreen";
 import { SessionChoice } from "./SessionChoice";
 
 const THREE_HOURS = 10_800_000;
@@ -151,11 +144,7 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
       "no_abstracts",
       (i) => this.openAbstract(i),
     );
-    const search = searchField(
-      this.translate("search"),
-      colour(screenConfiguration(this), "FORM_BGD_COLOR", "#f4f4f4"),
-    );
-    search.addValueChangeHandler(() => this.filteroutAndDisplayList());
+    const search = searchField(this, () => this.filteroutAndDisplayList());
     this.search = search;
     filters.add(search);
     const choice = new SessionChoice(this.abstractss, {

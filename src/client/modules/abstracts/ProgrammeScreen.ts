@@ -99,14 +99,18 @@ export function detailPage(module: Module, name: string): ProgrammeDetail {
   return { scroll, panel };
 }
 
-/** The search field of a list screen: full width, the search glass before it. */
-export function searchField(placeholder: string, background: string): VeskoSearchTextField {
+/**
+ * The search field of a list screen: full width, the search glass before it, on the form
+ * background; `onChange` hears each change of its text.
+ */
+export function searchField(module: Module, onChange: () => void): VeskoSearchTextField {
   const search = new VeskoSearchTextField();
   search.setDefaultMargin();
   search.getElement().style.width = "calc(100% - 10px)";
   search.setWidth("calc(100% - 45px)");
-  search.setPlaceholder(placeholder);
-  search.setBackgroundColor(background);
+  search.setPlaceholder(module.translate("search"));
+  search.setBackgroundColor(colour(screenConfiguration(module), "FORM_BGD_COLOR", "#f4f4f4"));
+  search.addValueChangeHandler(onChange);
   return search;
 }
 

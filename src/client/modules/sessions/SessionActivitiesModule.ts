@@ -4,9 +4,7 @@ import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor
 import { SubModule } from "../../fwk/module/SubModule";
 import type { VeskoSearchTextField } from "../../fwk/ui/goodies/VeskoSearchTextField";
 import {
-  colour,
   programmeListScreen,
-  screenConfiguration,
   searchField,
   sessionInfoPanel,
   showSessionInfo,
@@ -103,11 +101,7 @@ export class SessionActivitiesModule extends SubModule {
       "no_sessionActivities",
       (i) => this.openSessionActivity(i),
     );
-    const search = searchField(
-      this.translate("search"),
-      colour(screenConfiguration(this), "FORM_BGD_COLOR", "#f4f4f4"),
-    );
-    search.addValueChangeHandler(() => this.filteroutAndDisplayList());
+    const search = searchField(this, () => this.filteroutAndDisplayList());
     this.search = search;
     this.infoPanel = sessionInfoPanel();
     this.screen = screen;
