@@ -35,19 +35,15 @@ export class ProgrammeListTask extends SimpleStoredTask<ModuleListObject> {
 
   download(callback: DownloadTaskCallback): void {
     const aci = this.module.getEvent().getACI();
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("EVENT_ID", aci.getEventId());
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
     this.getServiceData(
       this.module.application.getAppsService(),
       aci,
       this.operation,
-      params,
+      () => {
+        const params = new YxVeskoHash();
+        params.put("EVENT_ID", aci.getEventId());
+        return params;
+      },
       this.holder.getHeld(),
       callback,
     );

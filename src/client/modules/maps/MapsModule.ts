@@ -159,21 +159,17 @@ class PlacesTask extends SimpleStoredTask<ModuleListObject> {
     const module = this.module;
     const aci = module.getEvent().getACI();
     const operation = aci.getEventId() !== null ? "getAvailableMapsByEvent" : "getAvailableMapsByCustomer";
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("USER_ID", aci.getUserId());
-      params.put("PHONE_REGISTRATION_ID", module.application.env.notificationToken ?? null);
-      params.put("SMART_PHONE_MESSAGE_ID", 0n);
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
     this.getServiceData(
       module.application.getAppsService(),
       aci,
       operation,
-      params,
+      () => {
+        const params = new YxVeskoHash();
+        params.put("USER_ID", aci.getUserId());
+        params.put("PHONE_REGISTRATION_ID", module.application.env.notificationToken ?? null);
+        params.put("SMART_PHONE_MESSAGE_ID", 0n);
+        return params;
+      },
       module.getHeld(),
       callback,
     );

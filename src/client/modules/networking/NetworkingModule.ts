@@ -137,19 +137,15 @@ export class NetworkModulesTask extends SimpleStoredTask<ModuleListObject> {
     const operation = hasEventId(event)
       ? "getEventVeskoVskNetworkModulesByPage"
       : "getSystemVeskoVskNetworkModulesByPage";
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("NETWORK_PAGE_ID", networkPageId(event));
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
     this.getServiceData(
       this.module.application.getAppsService(),
       event.getACI(),
       operation,
-      params,
+      () => {
+        const params = new YxVeskoHash();
+        params.put("NETWORK_PAGE_ID", networkPageId(event));
+        return params;
+      },
       null,
       callback,
     );

@@ -181,21 +181,17 @@ class NotificationsTask extends SimpleStoredTask<ModuleListObject> {
     const operation = hasEventId(event)
       ? "getNotificationsMessageByPhone"
       : "getNetworkingnotificationsByCustomer";
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("USER_ID", event.getACI().getUserId());
-      params.put("PHONE_REGISTRATION_ID", module.application.env.notificationToken ?? null);
-      params.put("NOTIFICATION_MESSAGE_ID", 0n);
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
     this.getServiceData(
       module.application.getAppsService(),
       event.getACI(),
       operation,
-      params,
+      () => {
+        const params = new YxVeskoHash();
+        params.put("USER_ID", event.getACI().getUserId());
+        params.put("PHONE_REGISTRATION_ID", module.application.env.notificationToken ?? null);
+        params.put("NOTIFICATION_MESSAGE_ID", 0n);
+        return params;
+      },
       module.getHeld(),
       callback,
     );

@@ -40,19 +40,15 @@ export class ActivitiesTask extends SimpleStoredTask<ModuleListObject> {
     const event = this.screen.getEvent();
     const previous = this.mergeWithHeld ? this.screen.getHeld() : null;
     if (!this.mergeWithHeld) this.screen.setHeld(null);
-    let params: YxVeskoHash;
-    try {
-      params = new YxVeskoHash();
-      params.put("USER_ID", event.getACI().getUserId());
-    } catch (e) {
-      callback.fail(e);
-      return;
-    }
     this.getServiceData(
       this.screen.application.getAppsService(),
       event.getACI(),
       this.operation,
-      params,
+      () => {
+        const params = new YxVeskoHash();
+        params.put("USER_ID", event.getACI().getUserId());
+        return params;
+      },
       previous,
       callback,
     );

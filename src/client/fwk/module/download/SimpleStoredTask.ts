@@ -83,13 +83,13 @@ export abstract class SimpleStoredTask<T> extends LocallyStoredTask<T> {
 
   /**
    * The usual download: `getServiceDataNew` with the event's call context; a call that cannot
-   * even be sent fails the task.
+   * even be sent, or whose parameters cannot be made, fails the task.
    */
   protected getServiceData(
     service: YxAppsServiceV2Async,
     callInfo: YxAsyncCallInfo | null,
     operation: string,
-    params: YxVeskoHash | null,
+    params: YxVeskoHash | null | (() => YxVeskoHash),
     previous: T | null,
     callback: DownloadTaskCallback,
   ): void {
@@ -97,7 +97,7 @@ export abstract class SimpleStoredTask<T> extends LocallyStoredTask<T> {
       service.getServiceDataNew(
         callInfo,
         operation,
-        params,
+        typeof params === "function" ? params() : params,
         SimpleStoredTask.createServerCallback(this, previous, callback),
       );
     } catch (e) {
