@@ -88,3 +88,24 @@ export async function participantScreens(setup: ParticipantSetup = {}): Promise<
   fill(directory, setup.participants ?? sampleParticipants());
   return { ...s, event, directory, fill };
 }
+
+/** The participant rows of a page's element as a user meets them: in order, marked, tapped. */
+export function participantRows(el: HTMLElement) {
+  const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
+  return {
+    rows,
+    ids: () => rows().map((r) => BigInt(r.dataset.userId!)),
+    marked: () =>
+      rows()
+        .filter((r) => r.classList.contains("cellListSelected"))
+        .map((r) => BigInt(r.dataset.userId!)),
+    /** Taps the row showing `id` and lets the list report it. */
+    tap: async (id: bigint) => {
+      rows()
+        .find((r) => r.dataset.userId === String(id))!
+        .querySelector<HTMLElement>('[role="button"]')!
+        .click();
+      await new Promise((r) => setTimeout(r, 0));
+    },
+  };
+}

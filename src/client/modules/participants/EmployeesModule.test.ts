@@ -3,6 +3,7 @@ import {
   OWN_ID,
   type ParticipantSetup,
   participant,
+  participantRows,
   participantScreens,
 } from "../../../../test/participantsFixture";
 import { screenTestHooks } from "../../../../test/screenHarness";
@@ -16,8 +17,6 @@ import type { EmployeesModule } from "./EmployeesModule";
 import { type ParticipantModule, Selection } from "./ParticipantModule";
 
 screenTestHooks();
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Arbor (7): the user, Zoe and Dora; Fjord (8): Bruno. */
 const people = () => [
@@ -92,18 +91,7 @@ describe("employees page", () => {
     c.employees.setCompany(c.directory.companyMap.get(company)!, c.directory.newSelected);
     const el = c.employees.getWidget()!.getElement();
     document.body.replaceChildren(el);
-    const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
-    const tap = async (id: bigint) => {
-      rows()
-        .find((r) => r.dataset.userId === String(id))!
-        .querySelector<HTMLElement>('[role="button"]')!
-        .click();
-      await settle();
-    };
-    const marked = () =>
-      rows()
-        .filter((r) => r.classList.contains("cellListSelected"))
-        .map((r) => BigInt(r.dataset.userId!));
+    const { rows, tap, marked } = participantRows(el);
     const apply = () => c.employees.getHeaderIconRightClickHandler()(new MouseEvent("click"));
     return { ...c, el, rows, tap, marked, apply };
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { participant, participantScreens } from "../../../../test/participantsFixture";
+import { participant, participantRows, participantScreens } from "../../../../test/participantsFixture";
 import { screenTestHooks } from "../../../../test/screenHarness";
 import type { Event } from "../../fwk/event/Event";
 import type { MainModule } from "../../fwk/module/MainModule";
@@ -126,19 +126,12 @@ describe("picker pages", () => {
     const el = module.getSubModule(id)!.getWidget()!.getElement();
     document.body.replaceChildren(el);
     const handler = leave.mock.calls.at(-1)![1] as PageLeaveHandler;
-    const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
-    const tap = async (x: bigint) => {
-      rows()
-        .find((r) => r.dataset.userId === String(x))!
-        .querySelector<HTMLElement>('[role="button"]')!
-        .click();
-      await new Promise((r) => setTimeout(r, 0));
-    };
+    const { ids, tap } = participantRows(el);
     return {
       module,
       el,
       tap,
-      ids: () => rows().map((r) => BigInt(r.dataset.userId!)),
+      ids,
       leave: () => handler.onPageLeave(new PageLeaveEvent()),
     };
   }

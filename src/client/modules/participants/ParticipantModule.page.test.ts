@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { OWN_ID, type ParticipantScreens, participantScreens } from "../../../../test/participantsFixture";
+import {
+  OWN_ID,
+  type ParticipantScreens,
+  participantRows,
+  participantScreens,
+} from "../../../../test/participantsFixture";
 import { alertTexts, closeAlert, screenTestHooks } from "../../../../test/screenHarness";
 import { PageLeaveEvent, type PageLeaveHandler } from "../../fwk/ui/PhoneActivityMapper";
 import { type ParticipantModule, Selection, Sorting } from "./ParticipantModule";
@@ -16,24 +21,14 @@ async function page(t: ParticipantScreens, directory: ParticipantModule = t.dire
   document.body.replaceChildren(el);
   const handler = leave.mock.calls.at(-1)!;
   leave.mockRestore();
-  const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
+  const { ids, marked, tap } = participantRows(el);
   return {
     el,
     rightPane: handler[0],
     leave: () => (handler[1] as PageLeaveHandler).onPageLeave(new PageLeaveEvent()),
-    ids: () => rows().map((r) => BigInt(r.dataset.userId!)),
-    marked: () =>
-      rows()
-        .filter((r) => r.classList.contains("cellListSelected"))
-        .map((r) => BigInt(r.dataset.userId!)),
-    /** Taps the row showing `id` and lets the list report it. */
-    tap: async (id: bigint) => {
-      rows()
-        .find((r) => r.dataset.userId === String(id))!
-        .querySelector<HTMLElement>('[role="button"]')!
-        .click();
-      await settle();
-    },
+    ids,
+    marked,
+    tap,
   };
 }
 

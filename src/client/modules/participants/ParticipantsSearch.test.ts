@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   OWN_ID,
   participant,
+  participantRows,
   participantScreens,
   sampleParticipants,
 } from "../../../../test/participantsFixture";
@@ -14,8 +15,6 @@ import { ParticipantModule } from "./ParticipantModule";
 import { type ParticipantChooser, ParticipantsSearch } from "./ParticipantsSearch";
 
 screenTestHooks();
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** The sample, a second "Zoe Li" of Arbor, and a Zoe of another company. */
 function people(): Participant[] {
@@ -33,12 +32,12 @@ async function directoryPage(participants = people()) {
   const el = t.directory.getWidget()!.getElement();
   document.body.replaceChildren(el);
   const input = () => el.querySelector<HTMLInputElement>('[data-role="participants-search"] input')!;
-  const rows = () => [...el.querySelectorAll<HTMLElement>("li[data-user-id]")];
+  const { ids, tap } = participantRows(el);
   return {
     t,
     el,
     opened,
-    ids: () => rows().map((r) => BigInt(r.dataset.userId!)),
+    ids,
     names: () => el.querySelector('[data-role="search-names"]')!.textContent,
     /** Types `text` and picks the suggestion at `index` (the first by default). */
     pick: (text: string, index = 0) => {
@@ -54,13 +53,7 @@ async function directoryPage(participants = people()) {
       return [...document.querySelectorAll(".ui-SuggestPopup .item")].map((i) => i.textContent);
     },
     backspace: () => input().dispatchEvent(new KeyboardEvent("keydown", { key: "Backspace", keyCode: 8 })),
-    tap: async (id: bigint) => {
-      rows()
-        .find((r) => r.dataset.userId === String(id))!
-        .querySelector<HTMLElement>('[role="button"]')!
-        .click();
-      await settle();
-    },
+    tap,
     input,
   };
 }
