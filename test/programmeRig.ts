@@ -7,15 +7,16 @@ import type { Event as VeskoEvent } from "../src/client/fwk/event/Event";
 import type { Module } from "../src/client/fwk/module/Module";
 import { NetworkingConfiguration } from "../src/client/modules/networking/NetworkingConfiguration";
 import { TimeZone } from "../src/platform/time";
-import type { Widget } from "../src/platform/ui/Widget";
 import type { VeskoException } from "../src/vesko/exception/VeskoException";
 import type { RpcCallback } from "../src/yx/frozen/RpcCallback";
 import { YxRpcResult } from "../src/yx/frozen/YxRpcResult";
 import { YxInteger, type YxValue } from "../src/yx/frozen/YxValue";
 import { YxVeskoHash } from "../src/yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../src/yx/frozen/YxVeskoHashVector";
-import { eventsFile, loadedEvent, type Screens, screens, storedEvent } from "./screenHarness";
+import { eventsFile, loadedEvent, type Screens, screens, show, storedEvent } from "./screenHarness";
 import { NO_DIALOG } from "./scriptedService";
+
+export { show };
 
 export const KEY = "key-1";
 // 09:00 in Paris on Monday 3 June 2030.
@@ -140,13 +141,6 @@ export async function programmeRig(
     );
   const programmeCalls = () => calls.map((c) => c.operation).filter((o) => !OTHER_OPERATIONS.has(o));
   return { s, event: loaded, calls, answers, texts, read, runTasks, programmeCalls };
-}
-
-/** Puts the widget on the page and gives its element. */
-export function show(widget: Widget | null): HTMLElement {
-  const el = widget!.getElement();
-  document.body.appendChild(el);
-  return el;
 }
 
 /** Sub-module openings are recorded, not run. */

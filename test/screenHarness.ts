@@ -10,6 +10,7 @@ import type { Files } from "../src/device/Files";
 import { FilesMobile } from "../src/device/FilesMobile";
 import { MemoryShell } from "../src/platform/shell/MemoryShell";
 import { MemoryHistorian } from "../src/platform/ui/place/Historian";
+import type { Widget } from "../src/platform/ui/Widget";
 import type { YxAppsServiceV2Async } from "../src/yx/frozen/YxAppsServiceV2Async";
 
 /** Records every file-store call ("read urlFile", "list events", ...); scripted failures answer instead. */
@@ -173,6 +174,13 @@ export function eventsFile(...events: Record<string, unknown>[]): Record<string,
 }
 
 /** The texts of the alerts on screen, oldest first. */
+/** A built widget, put into the document so its handlers and styles run; its element. */
+export function show(widget: Widget | null): HTMLElement {
+  const el = widget!.getElement();
+  document.body.appendChild(el);
+  return el;
+}
+
 export function alertTexts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('[role="alertdialog"]')].map((e) =>
     (e.textContent ?? "").replace(/\s*OK\s*$/, "").trim(),

@@ -7,10 +7,10 @@ import {
   type Screens,
   screens,
   screenTestHooks,
+  show,
   storedEvent,
 } from "../../../../test/screenHarness";
 import { NO_DIALOG } from "../../../../test/scriptedService";
-import type { Widget } from "../../../platform/ui/Widget";
 import { VeskoException } from "../../../vesko/exception/VeskoException";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { RpcStatusCodeFailure } from "../../../yx/frozen/RpcStatusCodeFailure";
@@ -120,12 +120,6 @@ function runTasks(r: Rig, module = r.agenda as Parameters<Screens["ui"]["runModu
 
 const ids = (activities: readonly Activity[]) => activities.map((a) => a.getActivityId());
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function show(widget: Widget | null): HTMLElement {
-  const el = widget!.getElement();
-  document.body.appendChild(el);
-  return el;
-}
 
 describe("agenda data", () => {
   it("runs its tasks in order and keeps exactly the server's list; rows without an id are stored, not shown", async () => {

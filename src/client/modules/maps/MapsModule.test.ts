@@ -6,12 +6,12 @@ import {
   type Screens,
   screens,
   screenTestHooks,
+  show,
   storedEvent,
 } from "../../../../test/screenHarness";
 import { record } from "../../../../test/scriptedService";
 import { MapsMobile } from "../../../device/MapsMobile";
 import { MemoryShell } from "../../../platform/shell/MemoryShell";
-import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
 import { YxRpcResult } from "../../../yx/frozen/YxRpcResult";
 import type { YxValue } from "../../../yx/frozen/YxValue";
@@ -205,12 +205,6 @@ function withPlaces(t: MapsSetup): void {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function shown(widget: Widget | null): HTMLElement {
-  const el = widget!.getElement();
-  document.body.append(el);
-  return el;
-}
-
 screenTestHooks();
 
 let agent: string | undefined;
@@ -242,7 +236,7 @@ describe("the places screen", () => {
       call.params!.get("SMART_PHONE_MESSAGE_ID"),
     ]).toEqual([41n, "token-9", 0n]);
     t.maps.getPlaces()[0]!.set("NAME", "<b>Hotel</b>");
-    const root = shown(t.maps.getWidget());
+    const root = show(t.maps.getWidget());
     const rows = [...root.querySelectorAll('[data-role="places"] > *')];
     expect(rows.map((r) => r.textContent)).toEqual([
       "<b>Hotel</b>: 4 stars",
@@ -267,7 +261,7 @@ describe("the places screen", () => {
     withPlaces(t);
     vi.useFakeTimers({ toFake: ["Date"] });
     agent = ANDROID_CHROME;
-    const build = () => shown(t.maps.getWidget()).querySelectorAll('[data-role="places"] > *').length;
+    const build = () => show(t.maps.getWidget()).querySelectorAll('[data-role="places"] > *').length;
     expect(build()).toBe(4);
     // The answer comes later; the clock stands still meanwhile.
     await settle();
@@ -286,7 +280,7 @@ describe("the places screen", () => {
   it("another browser asks nothing", async () => {
     const t = await setup();
     withPlaces(t);
-    shown(t.maps.getWidget());
+    show(t.maps.getWidget());
     await settle();
     expect(t.s.shell.runtimePermissionRequests).toEqual([]);
   });
@@ -439,7 +433,7 @@ describe("a push for the maps", () => {
   it("downloads the places now and shows them again", async () => {
     const t = await setup();
     t.s.shell.connection = "wifi";
-    const root = shown(t.maps.getWidget());
+    const root = show(t.maps.getWidget());
     expect(root.querySelectorAll('[data-role="places"] > *').length).toBe(1);
     t.maps.refresh();
     await vi.waitFor(() => expect(root.querySelectorAll('[data-role="places"] > *').length).toBe(4));
