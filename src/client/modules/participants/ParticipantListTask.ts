@@ -75,13 +75,7 @@ export class ParticipantListTask extends SimpleStoredTask<ModuleListObject> {
       {
         onSuccess: (written) => {
           this.fileFound = true;
-          try {
-            this.onResult(written);
-          } catch (e) {
-            callback.fail(e);
-            return;
-          }
-          callback.next();
+          this.handOver(written, callback);
         },
         onFailure: (error) => callback.fail(error),
       },

@@ -68,17 +68,20 @@ export abstract class SimpleStoredTask<T> extends LocallyStoredTask<T> {
       return;
     }
     this.networkFile.save(value, {
-      onSuccess: () => {
-        try {
-          this.onResult(value);
-        } catch (e) {
-          callback.fail(e);
-          return;
-        }
-        callback.next();
-      },
+      onSuccess: () => this.handOver(value, callback),
       onFailure: (error) => callback.fail(error),
     });
+  }
+
+  /** Hands the stored value over, then goes on; a value that cannot be taken fails the task. */
+  protected handOver(value: T, callback: DownloadTaskCallback): void {
+    try {
+      this.onResult(value);
+    } catch (e) {
+      callback.fail(e);
+      return;
+    }
+    callback.next();
   }
 
   /**
