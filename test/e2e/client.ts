@@ -74,10 +74,13 @@ export async function submitLogin(
   else await page.getByRole("button", { name: "Sign in" }).click();
 }
 
-export const eventRows = (page: Page): Locator => page.locator("[data-event-row]");
+/** Leaves out a screen that slides away (it is inert until it is gone). */
+const LIVE = ":not([inert] *)";
+
+export const eventRows = (page: Page): Locator => page.locator(`[data-event-row]${LIVE}`);
 
 export const eventRow = (page: Page, eventId: number): Locator =>
-  page.locator(`[data-event-row][data-event-id="${eventId}"]`);
+  page.locator(`[data-event-row][data-event-id="${eventId}"]${LIVE}`);
 
 export const homeScreen = (page: Page, eventId: number): Locator =>
   page.locator(`[data-screen="home"][data-event-id="${eventId}"]`);
@@ -93,12 +96,20 @@ export const directoryScreen = (page: Page, moduleId = 22): Locator =>
 /** A module's own screen, by the name its root element carries. */
 export const screenNamed = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
-/** Goes back through the header until the events list shows. */
+/**
+ * Goes back through the header until the events list shows. A list still sliding away does not
+ * count, and each step waits until the screen it leaves is gone: a control clicked while the next
+ * screen slides in would be that screen's own (the events list's leads back to the home).
+ */
 export async function toEvents(page: Page): Promise<void> {
-  for (let step = 0; step < 4 && (await eventRows(page).count()) === 0; step++) {
+  for (let step = 0; step < 6; step++) {
     await loaded(page);
-    await page.locator("[data-back]:visible").first().click({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    if ((await eventRows(page).count()) > 0) break;
+    const back = await page.locator(`[data-back]${LIVE}:visible`).first().elementHandle({ timeout: 5000 });
+    await back.click({ timeout: 5000 });
+    // A click the double-tap guard ignored (same kind of control within 2 s) leaves the screen
+    // there; the next step clicks it again.
+    await back.waitForElementState("hidden", { timeout: 4000 }).catch(() => {});
   }
   await eventRows(page).first().waitFor({ timeout: 15000 });
 }
