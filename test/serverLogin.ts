@@ -76,3 +76,24 @@ export async function rpcControl(serverUrl: string, action: string, body: unknow
   });
   return res.json();
 }
+
+/** The activity rows of a login at an event as the agenda asks for them, registrations and meetings. */
+export async function agendaRows(serverUrl: string, login: string, eventId: number): Promise<YxVeskoHash[]> {
+  const service = serviceAt(serverUrl);
+  const ci = (await signIn(service, login)).find((c) => c.eventId === BigInt(eventId))!;
+  const params = new YxVeskoHash();
+  params.put("USER_ID", ci.getUserId());
+  const result = await callService((cb) =>
+    service.getServiceDataNew(ci, "getActivityRegistrationsForAgenda", params, cb),
+  );
+  return (result.getResult() as YxVeskoHashVector).items as YxVeskoHash[];
+}
+
+const parisClock = (d: Date, options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris", hourCycle: "h23", ...options }).format(d);
+
+/** The day of an instant on a Paris wall clock, as yyyy-MM-dd. */
+export const parisDay = (d: Date) => parisClock(d, { year: "numeric", month: "2-digit", day: "2-digit" });
+
+/** The time of an instant on a Paris wall clock, as HH:mm. */
+export const parisTime = (d: Date) => parisClock(d, { hour: "2-digit", minute: "2-digit" });

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
-import type { YxVeskoHashVector } from "../../src/yx/frozen/YxVeskoHashVector";
-import { callService, serviceAt, signIn } from "../serverLogin";
+import { agendaRows, callService, parisDay, parisTime, serviceAt, signIn } from "../serverLogin";
 import { clientTests, homeScreen, loaded, openEvent } from "./client";
 
 // The browser stands in New York while the event runs in Paris: meetings must read Paris time.
@@ -17,22 +16,11 @@ const client = clientTests();
 let expectedLines: string[];
 
 beforeAll(async () => {
-  const service = serviceAt(client.e2e.server.url);
-  const ci = (await signIn(service, "ann.attendee")).find((c) => c.eventId === BigInt(RUNNING))!;
-  const params = new YxVeskoHash();
-  params.put("USER_ID", ci.getUserId());
-  const result = await callService((cb) =>
-    service.getServiceDataNew(ci, "getActivityRegistrationsForAgenda", params, cb),
-  );
-  const paris = (d: Date, options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris", hourCycle: "h23", ...options }).format(d);
-  const day = (d: Date) => paris(d, { year: "numeric", month: "2-digit", day: "2-digit" });
-  const time = (d: Date) => paris(d, { hour: "2-digit", minute: "2-digit" });
-  expectedLines = ((result.getResult() as YxVeskoHashVector).items as YxVeskoHash[])
+  expectedLines = (await agendaRows(client.e2e.server.url, "ann.attendee", RUNNING))
     .filter((r) => r.get("ONE2ONE_MEETING_ID") !== null)
     .map((r) => {
       const start = r.getDate("ACTIVITY_START")!;
-      return `${day(start)} ${r.getString("ACTIVITY_START_DAY")} ${time(start)} - ${time(r.getDate("ACTIVITY_END")!)} `;
+      return `${parisDay(start)} ${r.getString("ACTIVITY_START_DAY")} ${parisTime(start)} - ${parisTime(r.getDate("ACTIVITY_END")!)} `;
     });
 });
 
