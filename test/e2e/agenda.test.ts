@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { agendaRows, parisDay, parisTime } from "../serverLogin";
-import { clientTests, loaded, openEvent } from "./client";
+import { alertSays, clientTests, loaded, openEvent } from "./client";
 
 // The browser stands in New York while the event runs in Paris: rows must read Paris time.
 const PHONE = { width: 390, height: 844, timezoneId: "America/New_York" };
@@ -40,14 +40,6 @@ async function signedInAgenda() {
   await openEvent(page, RUNNING);
   await openAgenda(page);
   return page;
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole("alertdialog").last();
-  await alert.waitFor({ timeout: 15000 });
-  expect(await alert.textContent()).toContain(text);
-  await alert.getByRole("button", { name: "OK" }).click();
-  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
 }
 
 /** From the agenda: the plus, then the activity named `desc` on the list open to registration. */

@@ -136,6 +136,15 @@ export async function eventsListed(page: Page, count: number): Promise<void> {
 }
 
 /** Waits for every loading dialog to be gone. */
+/** Waits for the last alert, checks it says `text`, closes it and waits until no alert is left. */
+export async function alertSays(page: Page, text: string): Promise<void> {
+  const alert = page.getByRole("alertdialog").last();
+  await alert.waitFor({ timeout: 15000 });
+  expect(await alert.textContent()).toContain(text);
+  await alert.getByRole("button", { name: "OK" }).click();
+  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
+}
+
 export async function loaded(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15000 }).toBe(0);
 }

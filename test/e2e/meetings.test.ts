@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { YxVeskoHash } from "../../src/yx/frozen/YxVeskoHash";
 import { agendaRows, callService, parisDay, parisTime, serviceAt, signIn } from "../serverLogin";
-import { clientTests, homeScreen, loaded, openEvent } from "./client";
+import { alertSays, clientTests, homeScreen, loaded, openEvent } from "./client";
 
 // The browser stands in New York while the event runs in Paris: meetings must read Paris time.
 const PHONE = { width: 390, height: 844, timezoneId: "America/New_York" };
@@ -41,14 +41,6 @@ async function signedInMeetings(login = "ann.attendee", events = 3): Promise<Pag
   await openEvent(page, RUNNING);
   await openMeetings(page);
   return page;
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole("alertdialog").last();
-  await alert.waitFor({ timeout: 15000 });
-  expect(await alert.textContent()).toContain(text);
-  await alert.getByRole("button", { name: "OK" }).click();
-  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
 }
 
 async function openMeeting(page: Page, desc: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Download, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clientTests, loaded, openEvent, screenNamed, settled } from "./client";
+import { alertSays, clientTests, loaded, openEvent, screenNamed, settled } from "./client";
 
 // The browser stands in Paris, where the sample congress runs.
 const PHONE = { width: 390, height: 844, timezoneId: "Europe/Paris" };
@@ -52,14 +52,6 @@ async function signedIn(size = PHONE): Promise<Page> {
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack();
   await shown(page, to);
-}
-
-async function alertSays(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole("alertdialog").last();
-  await alert.waitFor({ timeout: 15000 });
-  expect(await alert.textContent()).toContain(text);
-  await alert.getByRole("button", { name: "OK" }).click();
-  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
 }
 
 /** Taps "save the date"; resolves to the calendar file's SUMMARY lines once "completed" was shown. */
