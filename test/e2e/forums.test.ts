@@ -20,14 +20,20 @@ async function openForum(page: Page, title: string): Promise<void> {
   await loaded(page);
 }
 
+/** A new page signed in as ann.attendee, on the forums of the running event. */
+async function signedInForums(size: { width: number; height: number } = PHONE): Promise<Page> {
+  const page = await client.newPage(size);
+  await client.signIn(page, "ann.attendee", { events: 3 });
+  await openEvent(page, RUNNING);
+  await homeScreen(page, RUNNING).locator(`[data-module-id="${FORUMS}"]`).click();
+  await forums(page).waitFor({ timeout: 15000 });
+  await loaded(page);
+  return page;
+}
+
 describe("forums", () => {
   it("lists the forums with their last posts; a post written shows last, and again offline", async () => {
-    const page = await client.newPage(PHONE);
-    await client.signIn(page, "ann.attendee", { events: 3 });
-    await openEvent(page, RUNNING);
-    await homeScreen(page, RUNNING).locator(`[data-module-id="${FORUMS}"]`).click();
-    await forums(page).waitFor({ timeout: 15000 });
-    await loaded(page);
+    const page = await signedInForums();
     const clinic = forums(page).locator('[data-forum-id="6101"]');
     expect(await clinic.textContent()).toMatch(/Last post: \d{4}-\d\d-\d\d \d\d:\d\d/);
     expect(await forums(page).locator('[data-forum-id="6103"]').textContent()).toContain(
@@ -68,12 +74,7 @@ describe("forums", () => {
   });
 
   it("refuses an empty post and keeps what was typed when the server cannot be reached", async () => {
-    const page = await client.newPage(PHONE);
-    await client.signIn(page, "ann.attendee", { events: 3 });
-    await openEvent(page, RUNNING);
-    await homeScreen(page, RUNNING).locator(`[data-module-id="${FORUMS}"]`).click();
-    await forums(page).waitFor({ timeout: 15000 });
-    await loaded(page);
+    const page = await signedInForums();
     await openForum(page, "Young investigators");
     expect(await posts(page).textContent()).toContain("No posts yet");
     await page.getByRole("button", { name: "Write a post" }).click();
@@ -97,12 +98,7 @@ describe("forums", () => {
   });
 
   it("on two panes, a sent post brings the posts page back on the right and leaves the home", async () => {
-    const page = await client.newPage({ width: 1280, height: 800 });
-    await client.signIn(page, "ann.attendee", { events: 3 });
-    await openEvent(page, RUNNING);
-    await homeScreen(page, RUNNING).locator(`[data-module-id="${FORUMS}"]`).click();
-    await forums(page).waitFor({ timeout: 15000 });
-    await loaded(page);
+    const page = await signedInForums({ width: 1280, height: 800 });
     await openForum(page, "Travel and accommodation");
     await page.getByRole("button", { name: "Write a post" }).click();
     const editor = page.locator('[data-screen="post-editor"]');
