@@ -521,12 +521,13 @@ describe("against the local server", () => {
     expect(s.manager.getCount(ecc!, 31, inbox.id)).toBe(1);
     expect(await load(s.manager)).toEqual([]); // nothing above the highest id
 
-    s.manager.setNotificationsViewed(ecc!, 24, 9001n);
-    await vi.waitFor(() => expect(s.manager.getCount(ecc!, 24)).toBe(1));
-    s.manager.setNotificationsViewed(ecc!, 31, inbox.id);
-    await vi.waitFor(() => expect(s.manager.getCount(ecc!, 31)).toBe(0));
-    s.manager.setNotificationsViewed(autumn!, 30);
-    await vi.waitFor(() => expect(s.manager.getCount(autumn!)).toBe(0));
+    // Each mark waits for its own store, so the next one's is not taken for it.
+    await markViewed(s, ecc!, 24, 9001n);
+    expect(s.manager.getCount(ecc!, 24)).toBe(1);
+    await markViewed(s, ecc!, 31, inbox.id);
+    expect(s.manager.getCount(ecc!, 31)).toBe(0);
+    await markViewed(s, autumn!, 30);
+    expect(s.manager.getCount(autumn!)).toBe(0);
     expect(s.shell.badge).toBe(1);
     await markViewed(s, ecc!);
     expect(s.manager.getCount(ecc!)).toBe(1); // the server marks all; the device keeps them
