@@ -23,6 +23,7 @@ import type {
   ShellSplash,
   ShellTransfer,
 } from "./DeviceShell";
+import { unknownBuildInfo } from "./DeviceShell";
 import { FileTree, fileNameOfLocation } from "./FileTree";
 import { IdbNodeStore } from "./IdbNodeStore";
 import { mimeOf } from "./mimeOf";
@@ -66,16 +67,7 @@ export class BrowserShell implements DeviceShell {
       serial: undefined,
       version: undefined,
     };
-    this.buildInfo = {
-      packageName: undefined,
-      basePackageName: undefined,
-      displayName: undefined,
-      name: undefined,
-      version: undefined,
-      versionCode: undefined,
-      debug: false,
-      ...options.buildInfo,
-    };
+    this.buildInfo = unknownBuildInfo(options.buildInfo);
     void navigator.storage?.persist?.().catch(() => false);
     this.whenLoaded(() => {
       void this.takePage().finally(() => this.ready.fire());

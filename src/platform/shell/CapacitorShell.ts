@@ -56,6 +56,7 @@ import type {
   ShellSplash,
   ShellTransfer,
 } from "./DeviceShell";
+import { unknownBuildInfo } from "./DeviceShell";
 import { below, FileTree, fileNameOfLocation, type LocalUrls } from "./FileTree";
 import { mimeOf } from "./mimeOf";
 import { type NativeMapFactory, NativeMaps } from "./NativeMaps";
@@ -173,16 +174,7 @@ export class CapacitorShell implements DeviceShell {
       serial: undefined,
       version: undefined,
     };
-    this.buildInfo = {
-      packageName: undefined,
-      basePackageName: undefined,
-      displayName: undefined,
-      name: undefined,
-      version: undefined,
-      versionCode: undefined,
-      debug: false,
-      ...options.buildInfo,
-    };
+    this.buildInfo = unknownBuildInfo(options.buildInfo);
     this.messaging = new CapacitorMessaging(this.p.push, this.p.badge);
     this.maps = options.nativeMaps
       ? new NativeMaps(options.nativeMaps)

@@ -39,6 +39,20 @@ export interface ShellBuildInfo {
   readonly debug: boolean;
 }
 
+/** The build information of a shell that knows none of its own, with what its options give. */
+export function unknownBuildInfo(given: Partial<ShellBuildInfo> = {}): ShellBuildInfo {
+  return {
+    packageName: undefined,
+    basePackageName: undefined,
+    displayName: undefined,
+    name: undefined,
+    version: undefined,
+    versionCode: undefined,
+    debug: false,
+    ...given,
+  };
+}
+
 /** Kinds the network-information facility reports; anything else may come from a real device. */
 export type ShellConnectionType =
   "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "none" | (string & {});
