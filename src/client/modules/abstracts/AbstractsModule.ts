@@ -147,17 +147,8 @@ export class AbstractsModule extends ParticipantDisplayingModule implements Main
     const search = searchField(this, () => this.filteroutAndDisplayList());
     this.search = search;
     filters.add(search);
-    const choice = new SessionChoice(this.abstractss, {
-      topic: this.translate("SESSION_TOPIC"),
-      session: this.translate("SESSION"),
-    });
+    const choice = SessionChoice.placedFor(this, this.abstractss, filters);
     this.choice = choice;
-    choice.onChange(
-      (index) => this.onTopicChanged(index),
-      (index) => this.onSessionChanged(index),
-    );
-    choice.showSessionsOf(this.selectedSessionTopicIndex);
-    choice.place(filters);
     this.header = sessionInfoPanel();
     filters.add(this.header);
     this.screen = screen;

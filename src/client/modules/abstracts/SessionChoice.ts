@@ -27,6 +27,14 @@ function select(box: VeskoListBox, index: number | null): void {
   box.setSelectedIndex(index !== null && index >= 0 && index < count ? index : 0);
 }
 
+/** A list narrowed by topic and session: its drop-downs report their choices to it. */
+export interface TopicSessionList {
+  readonly selectedSessionTopicIndex: number | null;
+  translate(key: string): string;
+  onTopicChanged(index: number): void;
+  onSessionChanged(index: number): void;
+}
+
 /** Where a screen finds a session's information block. */
 export interface SessionInfos {
   infoOf(sessionId: bigint | null): string | null;
@@ -121,10 +129,20 @@ export class SessionChoice implements SessionInfos {
     this.current.box.setVisible(true);
   }
 
-  /** Reports a change of the topic drop-down and of every session drop-down, by item index. */
-  onChange(onTopic: (index: number) => void, onSession: (index: number) => void): void {
-    this.topicBox.addChangeHandler(onTopic);
-    for (const box of this.sessionBoxes()) box.addChangeHandler(onSession);
+  /**
+   * The topic and session drop-downs of a list's records, reporting to the list and placed in
+   * `panel` with the sessions of the list's topic shown.
+   */
+  static placedFor(list: TopicSessionList, records: readonly ProgrammeRecord[], panel: Panel): SessionChoice {
+    const choice = new SessionChoice(records, {
+      topic: list.translate("SESSION_TOPIC"),
+      session: list.translate("SESSION"),
+    });
+    choice.topicBox.addChangeHandler((index) => list.onTopicChanged(index));
+    for (const box of choice.sessionBoxes()) box.addChangeHandler((index) => list.onSessionChanged(index));
+    choice.showSessionsOf(list.selectedSessionTopicIndex);
+    choice.place(panel);
+    return choice;
   }
 
   /** A new topic: its session drop-down shown, at its blank item. */

@@ -145,17 +145,8 @@ export class SessionsModule extends ParticipantDisplayingModule implements MainN
       "no_sessions",
       (i) => this.openSession(i),
     );
-    const choice = new SessionChoice(this.sessionActivitiess, {
-      topic: this.translate("SESSION_TOPIC"),
-      session: this.translate("SESSION"),
-    });
+    const choice = SessionChoice.placedFor(this, this.sessionActivitiess, filters);
     this.choice = choice;
-    choice.onChange(
-      (index) => this.onTopicChanged(index),
-      (index) => this.onSessionChanged(index),
-    );
-    choice.showSessionsOf(this.selectedSessionTopicIndex);
-    choice.place(filters);
     this.screen = screen;
     if (this.selectedSessionTopicIndex !== null || this.selectedSessionIndex !== null) {
       choice.restore(this.selectedSessionTopicIndex, this.selectedSessionIndex);
