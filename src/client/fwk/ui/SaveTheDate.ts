@@ -127,6 +127,21 @@ export class SaveTheDate {
     return footer;
   }
 
+  /** The footer of a list page (`role` names it): the calendar button, and "save the date" while it lists rows. */
+  static listFooter(
+    page: Pick<Page, "translate" | "label"> & { openCalendar(): void; saveDate(): void },
+    rows: readonly unknown[],
+    role: string,
+  ): VeskoButtonBar {
+    const footer = SaveTheDate.footer(
+      page,
+      () => page.openCalendar(),
+      rows.length > 0 ? () => page.saveDate() : null,
+    );
+    footer.getElement().dataset.role = role;
+    return footer;
+  }
+
   /** Opens the device calendar at the day of the event's start, else at its default view. */
   static openCalendar(page: Pick<Page, "application">, event: Event): void {
     const calendar = page.application.getDeviceBridge().getCalendar();

@@ -120,13 +120,7 @@ export class AgendaModule extends NetworkingModule implements ActivityListScreen
 
   /** The calendar button, and "save the date" while the agenda has rows; made at every showing. */
   override getFooterWidget(): Widget {
-    const footer = SaveTheDate.footer(
-      this,
-      () => this.openCalendar(),
-      this.activitiess.length > 0 ? () => this.saveDate() : null,
-    );
-    footer.getElement().dataset.role = "agenda-footer";
-    return footer;
+    return SaveTheDate.listFooter(this, this.activitiess, "agenda-footer");
   }
 
   /** Opens a new list of the activities open to registration. */

@@ -195,13 +195,7 @@ export class One2oneModule
   }
 
   override getFooterWidget(): Widget {
-    const footer = SaveTheDate.footer(
-      this,
-      () => this.openCalendar(),
-      this.activitiess.length > 0 ? () => this.saveDate() : null,
-    );
-    footer.getElement().dataset.role = "meetings-footer";
-    return footer;
+    return SaveTheDate.listFooter(this, this.activitiess, "meetings-footer");
   }
 
   /** A new detail page for meeting i, with the directory's participants to add from. */
