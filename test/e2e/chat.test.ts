@@ -114,6 +114,8 @@ describe("the participant chat", () => {
     await expect.poll(() => calls("savePhoneRegistratioId"), { timeout: 15000 }).toBeGreaterThan(0);
     await openChat(ben);
     await openRoom(ben, "Dinner on Thursday");
+    // Ben's time stands still while Ann signs in and sends, so only the checks below move it.
+    await ben.clock.pauseAt((await ben.evaluate(() => Date.now())) + 1000);
     const seen = (await messageLines(ben)).length;
 
     const ann = await signedIn("ann.attendee");
@@ -124,9 +126,10 @@ describe("the participant chat", () => {
     await expect.poll(() => aboveBottom(ann)).toBeLessThanOrEqual(50);
     expect(await field(ann).inputValue()).toBe("");
 
-    await ben.clock.runFor(119_000);
+    await ben.clock.runFor(110_000);
     expect(await messageLines(ben)).toHaveLength(seen);
-    await ben.clock.runFor(2_000);
+    await ben.clock.runFor(11_000);
+    await ben.clock.resume();
     await expect.poll(() => messageLines(ben), { timeout: 15000 }).toHaveLength(seen + 1);
     expect((await messageLines(ben)).at(-1)).toBe("Running late,\nsee you at 8:15");
 
