@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FILE_STORE_CASES, type FileCaseEnv, runFileStoreCases } from "../../test/fileStoreCases";
 import type { DeviceShell } from "../platform/shell/DeviceShell";
 import { FileTree } from "../platform/shell/FileTree";
@@ -7,7 +7,7 @@ import { IdbNodeStore } from "../platform/shell/IdbNodeStore";
 import { MemoryShell } from "../platform/shell/MemoryShell";
 import { FileError } from "./FileError";
 import { FileException } from "./FileException";
-import { FilesMobile, lowerCaseExtension } from "./FilesMobile";
+import { FilesMobile, lowerCaseExtension, masked } from "./FilesMobile";
 
 const HOST = "http://memory.test";
 
@@ -115,5 +115,34 @@ describe("file store rules", () => {
       files.write(0, false, "a.list", "text", { onSuccess: () => r("ok"), onFailure: (e) => r(e.code) }),
     );
     expect(code).toBe(10);
+  });
+
+  it.each([
+    ["vesko/events/k3y-S3cret/mails/mails.list", "vesko/events/***/mails/mails.list"],
+    ["events/k3y", "events/***"],
+    [
+      "https://o.test/page?id=1&appsSessionKey=k3y&smartPhone=1",
+      "https://o.test/page?id=1&appsSessionKey=***&smartPhone=1",
+    ],
+    ["vesko/img/Logo.png", "vesko/img/Logo.png"],
+  ])("masks the session key in the log part %s", (given, shown) => {
+    expect(masked(given)).toBe(shown);
+  });
+
+  it("writes no session key into its debug log", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.join(" "));
+    });
+    try {
+      const files = new FilesMobile(new MemoryShell(), "vesko");
+      await new Promise<void>((r) =>
+        files.write(0, true, "events/k3y/a.list", "text", { onSuccess: () => r(), onFailure: () => r() }),
+      );
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("\n")).not.toContain("k3y");
   });
 });

@@ -238,7 +238,14 @@ function cutAfter(location: string, base: string, extra: number): string {
 }
 
 function log(debug: boolean, ...parts: unknown[]): void {
-  if (debug) console.log("Files.", ...parts);
+  if (debug) console.log("Files.", ...parts.map(masked));
+}
+
+/** An event's directory is named by its session key and a page address may carry one: neither reaches a log. */
+export function masked(part: unknown): unknown {
+  return typeof part === "string"
+    ? part.replace(/(^|\/)events\/[^/]+/g, "$1events/***").replace(/([?&]appsSessionKey=)[^&#]*/g, "$1***")
+    : part;
 }
 
 /**
