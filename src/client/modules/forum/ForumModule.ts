@@ -1,6 +1,5 @@
 import type { Widget } from "../../../platform/ui/Widget";
 import type { RpcCallback } from "../../../yx/frozen/RpcCallback";
-import type { YxValue } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { YxVeskoHashVector } from "../../../yx/frozen/YxVeskoHashVector";
 import { MINIMUM_AGE_LIMIT } from "../../fwk/AppEnvironment";
@@ -10,7 +9,7 @@ import type { Event } from "../../fwk/event/Event";
 import type { DownloadTask } from "../../fwk/module/download/DownloadTask";
 import type { DownloadTaskCallback } from "../../fwk/module/download/DownloadTaskCallback";
 import { FileTask } from "../../fwk/module/download/FileTask";
-import { SimpleStoredTask, UnexpectedReplyError } from "../../fwk/module/download/SimpleStoredTask";
+import { recordListReply, SimpleStoredTask } from "../../fwk/module/download/SimpleStoredTask";
 import type { MainModuleDescriptor } from "../../fwk/module/MainModuleDescriptor";
 import { PageKind } from "../../fwk/module/ModuleContent";
 import type { CellSelectedEvent } from "../../fwk/ui/list/celllist/CellSelectedEvent";
@@ -136,13 +135,6 @@ class ForumsFileTask extends FileTask {
   }
 }
 
-/** A payload that must be a record list (none counts as an empty one). */
-function recordList(task: string, payload: YxValue): YxVeskoHashVector {
-  if (payload === null) return new YxVeskoHashVector();
-  if (payload instanceof YxVeskoHashVector) return payload;
-  throw new UnexpectedReplyError(task, payload);
-}
-
 /**
  * The forums, then the date of each forum's newest post, one call after another; the file is
  * written once every forum has its answer.
@@ -214,7 +206,7 @@ class ForumsTask extends SimpleStoredTask<Forum[]> {
       onSuccess: (result) => {
         let rows: YxVeskoHashVector;
         try {
-          rows = recordList(this.name, result.getResult());
+          rows = recordListReply(this.name, result.getResult()) ?? new YxVeskoHashVector();
         } catch (e) {
           callback.fail(e);
           return;

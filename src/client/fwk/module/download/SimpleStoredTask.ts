@@ -18,6 +18,12 @@ export class UnexpectedReplyError extends Error {
   }
 }
 
+/** `payload` as the record list a read answers with (or none); anything else is refused. */
+export function recordListReply(task: string, payload: YxValue): YxVeskoHashVector | null {
+  if (payload === null || payload instanceof YxVeskoHashVector) return payload;
+  throw new UnexpectedReplyError(task, payload);
+}
+
 /**
  * A stored task whose download is a server call: the reply is merged into the module's list
  * file by the file's codec (which also keeps the server time), saved, then handed over.
@@ -38,11 +44,9 @@ export abstract class SimpleStoredTask<T> extends LocallyStoredTask<T> {
   ): RpcCallback {
     return {
       onSuccess: (result) => {
-        let payload: YxValue;
+        let payload: YxVeskoHashVector | null;
         try {
-          payload = result.getResult();
-          if (payload !== null && !(payload instanceof YxVeskoHashVector))
-            throw new UnexpectedReplyError(task.name, payload);
+          payload = recordListReply(task.name, result.getResult());
         } catch (e) {
           callback.fail(e);
           return;
