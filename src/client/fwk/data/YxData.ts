@@ -1,6 +1,7 @@
 import { parseDecimalLong, YxDouble, YxInteger, type YxValue, yxKindOf } from "../../../yx/frozen/YxValue";
 import { YxVeskoHash } from "../../../yx/frozen/YxVeskoHash";
 import { isJsonObject } from "./files/listJson";
+import { orNone } from "./orNone";
 
 /**
  * The stored form of a record, as list files keep it: "$values" maps each key to its value
@@ -232,21 +233,15 @@ export abstract class YxData {
 
   /** The value as text; none when absent, or stored in a form that cannot be read (a corrupt file). */
   readText(key: string): string | null {
-    try {
+    return orNone(() => {
       const v = this.get(key);
       return v === null ? null : String(v);
-    } catch {
-      return null;
-    }
+    });
   }
 
   /** A long or integer field as a long; none when absent, of another kind, or unreadable. */
   readLong(key: string): bigint | null {
-    try {
-      return this.getLong(key);
-    } catch {
-      return null;
-    }
+    return orNone(() => this.getLong(key));
   }
 
   /** A date field, none otherwise. */
