@@ -89,6 +89,19 @@ describe("registration form", () => {
   });
 });
 
+describe("lost-password form", () => {
+  it("is a page of its own (not the client) with its style sheet, the customer escaped", async () => {
+    const res = await fetch(`${server.url}/lz/LostPasswordFormPage?APP=1&fullPage=1&custom=%3Cb%3E`);
+    expect(res.headers.get("content-type")).toContain("text/html");
+    const html = await res.text();
+    expect(html).toContain('<div class="pageHeader">Lost password</div>');
+    expect(html).toContain('data-customer="&lt;b&gt;"');
+    expect(html).not.toContain('id="splash"');
+    const sheet = await fetch(`${server.url}/lw/content/congress.css`);
+    expect(sheet.status).toBe(200);
+  });
+});
+
 describe("photo upload", () => {
   it("keeps a JPEG as the session user's photo and serves it back", async () => {
     expect((await upload(ann.appsSessionKey, PHOTO_FIELDS, JPEG)).status).toBe(200);

@@ -57,10 +57,26 @@ function registrationForm(data: OrganiserData, sessions: Sessions, url: URL): st
   ].join("\n");
 }
 
+/** The organiser's lost-password form the login page opens; the sample congress only says where it is. */
+function lostPasswordPage(url: URL): string {
+  const customer = url.searchParams.get("custom") ?? "";
+  return [
+    "<!doctype html>",
+    '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">',
+    "<title>Lost password</title>",
+    '<link rel="stylesheet" href="/lw/content/congress.css"></head>',
+    '<body><div class="pageHeader">Lost password</div>',
+    `<div class="veskoMainContent"><p id="customer" data-customer="${escapeHtml(customer)}">`,
+    "The congress organiser sends a new password to the address of your registration.</p>",
+    "<p>This sample server keeps one password for every login: congress.</p></div>",
+    "</body></html>",
+  ].join("\n");
+}
+
 /**
  * The organiser's content pages of the sample congress at /lw/CustomContent (page by id, for a
- * valid session of the page's event), their resources below /lw/content/ and the registration
- * form at /lw/RegistrationForm.
+ * valid session of the page's event), their resources below /lw/content/, the registration
+ * form at /lw/RegistrationForm and the lost-password form at /lz/LostPasswordFormPage.
  */
 export function contentRoutes(data: OrganiserData, sessions: Sessions): Route[] {
   const file = readJson<ContentFile>("content/pages.json");
@@ -97,6 +113,11 @@ export function contentRoutes(data: OrganiserData, sessions: Sessions): Route[] 
       method: "GET",
       path: "/lw/RegistrationForm",
       handler: ({ res, url }) => send(res, 200, registrationForm(data, sessions, url), HTML_TYPE),
+    },
+    {
+      method: "GET",
+      path: "/lz/LostPasswordFormPage",
+      handler: ({ res, url }) => send(res, 200, lostPasswordPage(url), HTML_TYPE),
     },
     {
       method: "GET",
