@@ -5,7 +5,7 @@ import type { JsonRecord } from "../../data/generateEvent";
 import { eventTime, type OrganiserData, type OrganiserEvent, readJson } from "../../data/OrganiserData";
 import { type RpcCall, type RpcRegistry, refusal, wholeParam } from "../RpcRegistry";
 import { isStaff } from "../Sessions";
-import { type AgendaStore, agendaStore, fillMeetingRowsWith } from "./agenda";
+import { ACTIVITY_KEYS, type AgendaStore, agendaStore, fillMeetingRowsWith } from "./agenda";
 import { eventNetworkPage } from "./networking";
 import { notificationQueue } from "./notifications";
 import { participantOf } from "./participants";
@@ -31,27 +31,14 @@ const REJECT = 3n;
 /** Longest meeting name and motivation kept. */
 const MAX_TEXT = 500;
 
-/** The keys of a meeting row in the user's agenda, in the order the client declares them. */
+/**
+ * The keys of a meeting row in the user's agenda: an activity's, with the requester after its id,
+ * in the order the client declares them.
+ */
 export const MEETING_KEYS = [
-  "ACTIVITY_ID",
+  ACTIVITY_KEYS[0],
   "ONE2ONE_REQUESTOR_USER_ID",
-  "MEETING_ATTENDEES",
-  "ONE2ONE_MEETING_ID",
-  "MEETING_ATTENDEE",
-  "MEETING_USER_IDS",
-  "CONFIRMATION_STATUS",
-  "ACTIVITY_START_DAY",
-  "ACTIVITY_END_DAY",
-  "ACTIVITY_NAME",
-  "ACTIVITY_DESC",
-  "VALUE",
-  "ACTIVITY_START",
-  "ACTIVITY_END",
-  "LOCATION_NAME",
-  "LOCATION_DESC",
-  "LOCATION_BUILDING",
-  "LOCATION_ROOM",
-  "LOCATION_ADDRESS",
+  ...ACTIVITY_KEYS.slice(1),
 ] as const;
 
 const LOCATION_KEYS = [
